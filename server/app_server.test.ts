@@ -1,0 +1,71 @@
+import { mkdtemp, mkdir, writeFile, rm } from "node:fs/promises";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { startAppServer, type AppServer } from "./app_server";
+
+let dir: string;
+let server: AppServer;
+let broker: net.Server;
+let brokerPort: number;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), "velumo-dist-"));
+  await mkdir(path.join(dir, "assets"));
+  await writeFile(path.join(dir, "index.html"), "<!doctype html><title>Velumo</title>");
+  await writeFile(path.join(dir, "assets", "app.js"), "console.log(1)");
+  await writeFile(path.join(path.dirname(dir), "secret.txt"), "no");
+  // A byte echo stands in for the broker: the bridge must pass bytes through unchanged.
+  broker = net.createServer((s) => s.pipe(s));
+  await new Promise<void>((r) => broker.listen(0, "127.0.0.1", () => r()));
+  brokerPort = (broker.address() as net.AddressInfo).port;
+  server = await startAppServer({ distDir: dir, brokerPort, brokerHost: "127.0.0.1" });
+});
+
+afterAll(async () => {
+  await server.close();
+  broker.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe("app server", () => {
+  it.each([
+    ["/", 200, "text/html"],
+    ["/welcome", 200, "text/html"],
+    ["/assets/app.js", 200, "text/javascript"],
+    ["/assets/missing.js", 404, "text/plain"],
+  ])("GET %s answers %i", async (p, status, type) => {
+    const res = await fetch(server.url + p);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-type")).toContain(type);
+  });
+
+  it("never serves a file outside the build folder", async () => {
+    const res = await new Promise<number>((resolve) => {
+      const sock = net.connect(server.port, "127.0.0.1", () => sock.write("GET /../secret.txt HTTP/1.1\r\nHost: x\r\n\r\n"));
+      sock.on("data", (d) => {
+        resolve(Number(d.toString().split(" ")[1]));
+        sock.destroy();
+      });
+    });
+    expect(res).not.toBe(200);
+  });
+
+  it("answers /api without a cloud host with 502, not a crash", async () => {
+    const res = await fetch(server.url + "/api/user/login", { method: "POST", body: "{}" });
+    expect(res.status).toBe(502);
+  });
+
+  it("bridges /mqtt byte for byte and accepts the mqttv3.1 subprotocol", async () => {
+    const ws = new WebSocket(server.url.replace("http", "ws") + "/mqtt", ["mqttv3.1"]);
+    await new Promise((r) => ws.once("open", r));
+    expect(ws.protocol).toBe("mqttv3.1");
+    const bytes = Buffer.from([0x10, 0x00, 0xe4, 0xff, 0x2d, 0x4e]);
+    const echoed = new Promise<Buffer>((r) => ws.once("message", (d) => r(d as Buffer)));
+    ws.send(bytes);
+    expect(Buffer.compare(await echoed, bytes)).toBe(0);
+    ws.close();
+  });
+});

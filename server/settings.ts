@@ -1,0 +1,28 @@
+// The app server's settings come from the process environment; nothing here is a secret.
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** Where /api/* goes; undefined when no cloud host is set (the stand-ins are used then). */
+  cloudBase?: string;
+  brokerHost?: string;
+  brokerPort: number;
+  tlsCertFile?: string;
+  tlsKeyFile?: string;
+}
+
+export const CLOUD_PORT = 3016;
+export const BROKER_PORT = 1882;
+
+export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  const scheme = env.VELUMO_CLOUD_SCHEME === "https" ? "https" : "http";
+  const cloudHost = env.VELUMO_CLOUD_HOST?.trim() || undefined;
+  return {
+    port: Number(env.VELUMO_PORT ?? 8080),
+    host: env.VELUMO_HOST ?? "127.0.0.1",
+    cloudBase: cloudHost ? `${scheme}://${cloudHost}:${CLOUD_PORT}` : undefined,
+    brokerHost: env.VELUMO_BROKER_HOST?.trim() || undefined,
+    brokerPort: BROKER_PORT,
+    tlsCertFile: env.VELUMO_TLS_CERT || undefined,
+    tlsKeyFile: env.VELUMO_TLS_KEY || undefined,
+  };
+}
