@@ -1,0 +1,88 @@
+// Test data: a Mesh Configuration Database document written by another component.
+
+/** A document as another component writes it: dashed UUIDs, old keys, publications, heartbeats. */
+export const thirdPartyDocument = {
+  $schema: "http://json-schema.org/draft-04/schema#",
+  id: "http://www.bluetooth.com/specifications/assigned-numbers/mesh-profile/cdb-schema.json#",
+  version: "1.0.0",
+  meshUUID: "3a4b5c6d-7e8f-4a1b-9c2d-3e4f5a6b7c8d",
+  meshName: "Hotel Floor 3",
+  timestamp: "2023-11-02T08:15:00+08:00",
+  partial: false,
+  netKeys: [
+    {
+      name: "Primary",
+      index: 0,
+      key: "0953FA93E7CAAC9638F58820220A398E",
+      oldKey: "8B4F1C2D3E5A6B7C8D9E0F1A2B3C4D5E",
+      phase: 1,
+      minSecurity: "secure",
+      timestamp: "2023-11-02T08:15:00+08:00",
+    },
+  ],
+  appKeys: [{ name: "Lights", index: 3, boundNetKey: 0, key: "6a2c8d4e1f3b5a7c9e0d2f4b6a8c0e1d" }],
+  provisioners: [
+    {
+      provisionerName: "Tablet",
+      UUID: "70cf7c97-32a3-45b6-9149-4810d2e9cbf4",
+      allocatedUnicastRange: [{ lowAddress: "0001", highAddress: "00FF" }],
+      allocatedGroupRange: [{ lowAddress: "C000", highAddress: "C0FF" }],
+      allocatedSceneRange: [{ firstScene: "0001", lastScene: "00FF" }],
+    },
+  ],
+  nodes: [
+    {
+      UUID: "70cf7c97-32a3-45b6-9149-4810d2e9cbf4",
+      unicastAddress: "0001",
+      deviceKey: "1B2C3D4E5F60718293A4B5C6D7E8F901",
+      security: "secure",
+      netKeys: [{ index: 0, updated: false }],
+      configComplete: true,
+      name: "Tablet",
+      elements: [{ name: "Primary", index: 0, location: "0000", models: [{ modelId: "0001", bind: [], subscribe: [] }] }],
+      appKeys: [{ index: 3, updated: false }],
+      excluded: false,
+    },
+    {
+      UUID: "01A800A2-0000-00C4-E5F6-A1B2C3000000",
+      unicastAddress: "0010",
+      deviceKey: "AABBCCDDEEFF00112233445566778899",
+      security: "secure",
+      netKeys: [{ index: 0, updated: true }],
+      configComplete: true,
+      name: "Bedside 0x0010",
+      cid: "01A8",
+      pid: "00A2",
+      vid: "0003",
+      crpl: "0040",
+      features: { relay: 1, proxy: 1, friend: 0, lowPower: 2 },
+      secureNetworkBeacon: true,
+      defaultTTL: 7,
+      networkTransmit: { count: 3, interval: 30 },
+      relayRetransmit: { count: 1, interval: 20 },
+      appKeys: [{ index: 3, updated: false }],
+      elements: [
+        {
+          name: "Left 0x0010",
+          index: 0,
+          location: "0100",
+          models: [
+            { modelId: "0000", bind: [], subscribe: [] },
+            {
+              modelId: "1000",
+              bind: [3],
+              subscribe: ["C001"],
+              publish: { address: "C001", index: 3, ttl: 5, period: { numberOfSteps: 0, resolution: 100 }, credentials: 0, retransmit: { count: 1, interval: 50 } },
+            },
+          ],
+        },
+        { name: "Right 0x0011", index: 1, location: "0101", models: [{ modelId: "01A80002", bind: [3], subscribe: [] }] },
+      ],
+      heartbeatPub: { address: "0001", period: 10, ttl: 5, index: 0, features: ["relay"] },
+      excluded: false,
+    },
+  ],
+  groups: [{ name: "Room lights", address: "C001", parentAddress: "0000" }],
+  scenes: [{ name: "Evening", addresses: ["0010"], number: "0001" }],
+  networkExclusions: [{ ivIndex: 2, addresses: ["0005"] }],
+};
