@@ -1,0 +1,310 @@
+// One SQLite driver interface for the page (worker-backed) and for Node (in-memory): open with a
+// version and a create step, raw statements with positional parameters, map-based
+// insert/update/delete with a where clause, and units (several statements run atomically, one
+// unit after another).
+//
+// Every value travels as a bound parameter. Table and column names are spliced into SQL, so they
+// must come from code; they are still checked so that a stray key can never inject SQL.
+
+import type { Database as Oo1Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+
+/** A value SQLite stores or hands back. Integers beyond 2^53 come back as bigint. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+/** A column-to-value map for insert and update; an undefined value is written as NULL. */
+export type ColumnMap = Readonly<Record<string, SqlValue | undefined>>;
+/** One result row: column name to value, NULL as null. */
+export type Row = Record<string, SqlValue>;
+export type SqlArgs = readonly (SqlValue | undefined)[];
+
+/** What a statement gives back: rows, the new row id, the number of rows changed, or nothing. */
+export type ResultKind = "rows" | "insertId" | "changes" | "none";
+
+/** A statement in the form that crosses to the worker. */
+export interface Statement {
+  sql: string;
+  args: SqlValue[];
+  result: ResultKind;
+}
+
+export type StatementResult = Row[] | number | null;
+
+/** The statements available on a database and inside a unit. */
+export interface SqlExecutor {
+  rawQuery(sql: string, args?: SqlArgs): Promise<Row[]>;
+  /** Returns the new row's id, or 0 when the statement inserted nothing. */
+  rawInsert(sql: string, args?: SqlArgs): Promise<number>;
+  /** Returns the number of rows changed (UPDATE or DELETE). */
+  rawUpdate(sql: string, args?: SqlArgs): Promise<number>;
+  /** Runs a statement for its effect only. */
+  execute(sql: string, args?: SqlArgs): Promise<void>;
+  insert(table: string, values: ColumnMap): Promise<number>;
+  update(table: string, values: ColumnMap, where?: string, whereArgs?: SqlArgs): Promise<number>;
+  delete(table: string, where?: string, whereArgs?: SqlArgs): Promise<number>;
+  /**
+   * Runs `fn` atomically: its statements commit together or, when it throws, not at all.
+   * Units on a database run one after another; a unit inside a unit is a savepoint of the outer
+   * one. Inside `fn` use only the executor it is given: a statement issued on the database itself
+   * waits for the unit to end.
+   */
+  unit<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  /** Waits for queued work, then closes the connection. Later calls fail. */
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Schema version kept in the file (PRAGMA user_version). */
+  version: number;
+  /**
+   * The create step: statements run in one transaction, only when the file is new. An existing
+   * file of another version is used as it is: there is no upgrade step.
+   */
+  create: readonly string[];
+}
+
+export interface SqlDriver {
+  open(name: string, options: OpenOptions): Promise<SqlDatabase>;
+}
+
+/** Raised when the database is already held by another tab of the app (storage is exclusive). */
+export class DatabaseInUseError extends Error {
+  readonly inAnotherTab = true;
+  constructor(message = "the database is open in another tab") {
+    super(message);
+    this.name = "DatabaseInUseError";
+  }
+}
+
+export function isDatabaseInUseError(error: unknown): error is DatabaseInUseError {
+  return error instanceof DatabaseInUseError || (typeof error === "object" && error !== null && (error as { inAnotherTab?: unknown }).inAnotherTab === true);
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function quoteIdentifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`invalid SQL identifier: ${JSON.stringify(name)}`);
+  // Quoted, because record keys such as "desc" are SQL keywords.
+  return `"${name}"`;
+}
+
+function bindable(value: unknown, index: number): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === "string" || typeof value === "bigint" || value instanceof Uint8Array) return value;
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw new Error(`parameter ${index + 1} is not a finite number`);
+    return value;
+  }
+  throw new Error(`parameter ${index + 1} has no SQL form (${typeof value})`);
+}
+
+function statement(sql: string, args: SqlArgs | undefined, result: ResultKind): Statement {
+  return { sql, args: (args ?? []).map(bindable), result };
+}
+
+export function insertStatement(table: string, values: ColumnMap): Statement {
+  const keys = Object.keys(values);
+  if (keys.length === 0) return statement(`INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, [], "insertId");
+  const columns = keys.map(quoteIdentifier).join(", ");
+  const marks = keys.map(() => "?").join(", ");
+  return statement(`INSERT INTO ${quoteIdentifier(table)} (${columns}) VALUES (${marks})`, keys.map((k) => values[k]), "insertId");
+}
+
+export function updateStatement(table: string, values: ColumnMap, where?: string, whereArgs?: SqlArgs): Statement {
+  const keys = Object.keys(values);
+  if (keys.length === 0) throw new Error(`update of ${table} with no columns`);
+  const set = keys.map((k) => `${quoteIdentifier(k)} = ?`).join(", ");
+  const clause = where ? ` WHERE ${where}` : "";
+  return statement(`UPDATE ${quoteIdentifier(table)} SET ${set}${clause}`, [...keys.map((k) => values[k]), ...(whereArgs ?? [])], "changes");
+}
+
+export function deleteStatement(table: string, where?: string, whereArgs?: SqlArgs): Statement {
+  const clause = where ? ` WHERE ${where}` : "";
+  return statement(`DELETE FROM ${quoteIdentifier(table)}${clause}`, whereArgs, "changes");
+}
+
+/** Carries a statement to the connection: in-process in Node, by message to the worker in a page. */
+export interface StatementRunner {
+  run(stmt: Statement): Promise<StatementResult>;
+  close(): Promise<void>;
+}
+
+const BEGIN: Statement = { sql: "BEGIN IMMEDIATE", args: [], result: "none" };
+const COMMIT: Statement = { sql: "COMMIT", args: [], result: "none" };
+const ROLLBACK: Statement = { sql: "ROLLBACK", args: [], result: "none" };
+
+abstract class ExecutorBase implements SqlExecutor {
+  protected abstract submit(stmt: Statement): Promise<StatementResult>;
+  abstract unit<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+
+  async rawQuery(sql: string, args?: SqlArgs): Promise<Row[]> {
+    return (await this.submit(statement(sql, args, "rows"))) as Row[];
+  }
+  async rawInsert(sql: string, args?: SqlArgs): Promise<number> {
+    return (await this.submit(statement(sql, args, "insertId"))) as number;
+  }
+  async rawUpdate(sql: string, args?: SqlArgs): Promise<number> {
+    return (await this.submit(statement(sql, args, "changes"))) as number;
+  }
+  async execute(sql: string, args?: SqlArgs): Promise<void> {
+    await this.submit(statement(sql, args, "none"));
+  }
+  async insert(table: string, values: ColumnMap): Promise<number> {
+    return (await this.submit(insertStatement(table, values))) as number;
+  }
+  async update(table: string, values: ColumnMap, where?: string, whereArgs?: SqlArgs): Promise<number> {
+    return (await this.submit(updateStatement(table, values, where, whereArgs))) as number;
+  }
+  async delete(table: string, where?: string, whereArgs?: SqlArgs): Promise<number> {
+    return (await this.submit(deleteStatement(table, where, whereArgs))) as number;
+  }
+}
+
+/** The executor handed to a unit: runs straight on the connection while its unit holds it. */
+class UnitExecutor extends ExecutorBase {
+  private open = true;
+  private savepoints = 0;
+  constructor(private readonly runner: StatementRunner, private readonly depth: number) {
+    super();
+  }
+
+  finish(): void {
+    this.open = false;
+  }
+
+  protected submit(stmt: Statement): Promise<StatementResult> {
+    // A statement after the unit ended would run outside its transaction (a missing await).
+    if (!this.open) return Promise.reject(new Error("statement on a unit that has already ended"));
+    return this.runner.run(stmt);
+  }
+
+  async unit<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    if (!this.open) throw new Error("unit on a unit that has already ended");
+    const name = `u${this.depth}_${++this.savepoints}`;
+    await this.runner.run({ sql: `SAVEPOINT ${name}`, args: [], result: "none" });
+    const inner = new UnitExecutor(this.runner, this.depth + 1);
+    try {
+      const value = await fn(inner);
+      inner.finish();
+      await this.runner.run({ sql: `RELEASE ${name}`, args: [], result: "none" });
+      return value;
+    } catch (error) {
+      inner.finish();
+      await this.runner.run({ sql: `ROLLBACK TO ${name}`, args: [], result: "none" }).catch(() => undefined);
+      await this.runner.run({ sql: `RELEASE ${name}`, args: [], result: "none" }).catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+/**
+ * A database over a statement runner. Plain statements and units share one queue, so nothing
+ * runs between a unit's read and its write.
+ */
+export class QueuedDatabase extends ExecutorBase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly runner: StatementRunner) {
+    super();
+  }
+
+  protected enqueue<T>(task: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error("database is closed"));
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  protected submit(stmt: Statement): Promise<StatementResult> {
+    return this.enqueue(() => this.runner.run(stmt));
+  }
+
+  unit<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      await this.runner.run(BEGIN);
+      const tx = new UnitExecutor(this.runner, 1);
+      let value: T;
+      try {
+        value = await fn(tx);
+      } catch (error) {
+        tx.finish();
+        // SQLite may already have rolled back (for example on a full disk); the first error counts.
+        await this.runner.run(ROLLBACK).catch(() => undefined);
+        throw error;
+      }
+      tx.finish();
+      try {
+        await this.runner.run(COMMIT);
+      } catch (error) {
+        await this.runner.run(ROLLBACK).catch(() => undefined);
+        throw error;
+      }
+      return value;
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    const pending = this.tail;
+    this.closed = true;
+    await pending;
+    await this.runner.close();
+  }
+}
+
+// ---- The connection side: runs on the wasm build, in the worker or in Node. ----
+
+const quiet = (): void => undefined;
+
+/**
+ * Loads the wasm build with its console output off: it warns on every failed step, and each of
+ * those failures already reaches its caller as an error.
+ */
+export function loadQuietly(init: () => Promise<Sqlite3Static>): Promise<Sqlite3Static> {
+  // The build reads this global once while it boots and then deletes it.
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: quiet, error: quiet, log: quiet, debug: quiet };
+  return init();
+}
+
+function singleStatement(sql: string): string {
+  const body = sql.trim().replace(/;\s*$/, "");
+  // prepare() compiles only the first statement and would silently drop the rest.
+  if (body.includes(";")) throw new Error("one SQL statement per call");
+  return body;
+}
+
+/** Runs one statement on an open wasm connection. */
+export function runOnConnection(sqlite3: Sqlite3Static, db: Oo1Database, stmt: Statement): StatementResult {
+  const prepared = db.prepare(singleStatement(stmt.sql));
+  try {
+    if (stmt.args.length > 0) prepared.bind(stmt.args as SqlValue[]);
+    if (stmt.result === "rows") {
+      const rows: Row[] = [];
+      while (prepared.step()) rows.push(prepared.get({}) as Row);
+      return rows;
+    }
+    while (prepared.step()) {
+      // Rows of a statement run for its effect are not wanted.
+    }
+  } finally {
+    prepared.finalize();
+  }
+  if (stmt.result === "changes") return db.changes();
+  if (stmt.result === "insertId") return db.changes() > 0 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : 0;
+  return null;
+}
+
+/** Runs the create step when the file is new (user_version 0) and stamps the version. */
+export function applySchema(db: Oo1Database, options: OpenOptions): boolean {
+  if (!Number.isInteger(options.version) || options.version < 1) throw new Error(`invalid schema version ${options.version}`);
+  const current = Number(db.selectValue("PRAGMA user_version") ?? 0);
+  if (current !== 0) return false;
+  db.transaction(() => {
+    for (const sql of options.create) db.exec(sql);
+    // PRAGMA takes no parameters; the version is a checked integer.
+    db.exec(`PRAGMA user_version = ${options.version}`);
+  });
+  return true;
+}

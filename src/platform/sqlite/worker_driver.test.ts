@@ -1,0 +1,111 @@
+// The worker driver needs a real browser: OPFS, a module worker and Web Locks. This runs it in
+// Debian's Chromium on a Vite dev server of the repository, so the worker is built as in the app.
+
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+function chromiumPath(): string | null {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+const executablePath = chromiumPath();
+const root = fileURLToPath(new URL("../../..", import.meta.url));
+
+// What a page of the app does with the driver. Sent as source text: vitest rewrites the imports
+// of functions it compiles, and this runs in the browser, not here.
+type Probe = { step: "write" | "read" | "open"; text?: string };
+type ProbeResult = { ok: true; rows: unknown[] } | { ok: false; name: string; inAnotherTab: boolean; message: string };
+
+const PROBE = `async ({ step, text }) => {
+  const { WorkerSqliteDriver } = await import("/src/platform/sqlite/worker_driver.ts");
+  const schema = { version: 2, create: ["CREATE TABLE note(id INTEGER PRIMARY KEY AUTOINCREMENT, mac STRING, body TEXT)"] };
+  try {
+    window.db ??= await new WorkerSqliteDriver().open("/test.db", schema);
+    if (step === "write") await window.db.unit((tx) => tx.insert("note", { mac: text, body: text }));
+    if (step === "open") return { ok: true, rows: [] };
+    const rows = await window.db.rawQuery("SELECT mac, body FROM note ORDER BY id");
+    await window.db.close();
+    window.db = undefined;
+    return { ok: true, rows };
+  } catch (e) {
+    return { ok: false, name: e.name, inAnotherTab: e.inAnotherTab === true, message: e.message };
+  }
+}`;
+
+async function probe(page: Page, input: Probe): Promise<ProbeResult> {
+  const run = await page.evaluateHandle(PROBE);
+  return (await run.evaluate((fn, arg) => (fn as unknown as (p: Probe) => Promise<ProbeResult>)(arg), input)) as ProbeResult;
+}
+
+describe.skipIf(!executablePath)("worker driver in Chromium", () => {
+  let server: ViteDevServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let origin: string;
+
+  beforeAll(async () => {
+    server = await createServer({
+      root,
+      configFile: false,
+      logLevel: "silent",
+      optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"], noDiscovery: true },
+      worker: { format: "es" },
+      server: { port: 0, host: "127.0.0.1" },
+      // An empty page of the origin, for the probes to run in.
+      plugins: [{ name: "blank-page", configureServer: (s) => void s.middlewares.use("/blank", (_req, res) => res.setHeader("content-type", "text/html").end("<!doctype html><title>db</title>")) }],
+    });
+    await server.listen();
+    const address = server.httpServer!.address() as { port: number };
+    origin = `http://127.0.0.1:${address.port}`;
+    browser = await chromium.launch({ executablePath: executablePath! });
+    context = await browser.newContext();
+  }, 60000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function newPage(): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(`${origin}/blank`);
+    return page;
+  }
+
+  it("keeps rows across close, reopen and a page reload, texts exactly as written", async () => {
+    const page = await newPage();
+    expect(await probe(page, { step: "write", text: "001122334455" })).toEqual({ ok: true, rows: [{ mac: 1122334455, body: "001122334455" }] });
+    expect(await probe(page, { step: "read" })).toEqual({ ok: true, rows: [{ mac: 1122334455, body: "001122334455" }] });
+    // Reloaded while open: the new page must get the database, not "open in another tab".
+    expect(await probe(page, { step: "open" })).toEqual({ ok: true, rows: [] });
+    await page.reload();
+    expect(await probe(page, { step: "write", text: "08" })).toEqual({
+      ok: true,
+      rows: [
+        { mac: 1122334455, body: "001122334455" },
+        { mac: 8, body: "08" },
+      ],
+    });
+    await page.close();
+  });
+
+  it("gives a second tab a clear error while the first holds the database, and opens once it is gone", async () => {
+    const first = await newPage();
+    expect(await probe(first, { step: "open" })).toEqual({ ok: true, rows: [] });
+    const second = await newPage();
+    const refused = await probe(second, { step: "read" });
+    expect(refused).toMatchObject({ ok: false, name: "DatabaseInUseError", inAnotherTab: true });
+    await first.close();
+    const after = await probe(second, { step: "read" });
+    expect(after.ok).toBe(true);
+    await second.close();
+  });
+});
