@@ -1,0 +1,28 @@
+// Builds the app once (with the test-only harness page) and serves it for every browser test.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import type { TestProject } from "vitest/node";
+import { startAppServer } from "../server/app_server";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    appUrl: string;
+  }
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const before = process.env.VELUMO_E2E_HARNESS;
+  process.env.VELUMO_E2E_HARNESS = "1";
+  try {
+    await build({ root, configFile: path.join(root, "vite.config.ts"), logLevel: "warn" });
+  } finally {
+    if (before === undefined) delete process.env.VELUMO_E2E_HARNESS;
+    else process.env.VELUMO_E2E_HARNESS = before;
+  }
+  const server = await startAppServer({ distDir: path.join(root, "dist"), host: "127.0.0.1", port: 0 });
+  project.provide("appUrl", server.url);
+  return () => server.close();
+}

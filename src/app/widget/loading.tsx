@@ -1,0 +1,46 @@
+// The app-wide modal spinner: one at a time, over a dimmed backdrop that swallows every tap.
+// It belongs to no page: it stays above every screen until LoadingStop.
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { OverlayEntry, overlayOf, type OverlayLayer } from "../../platform/overlay";
+import { w } from "../../platform/scaler";
+
+const ORANGE_ACCENT = "#ffab40";
+
+function Spinner({ size }: { size: number }): ReactNode {
+  const r = 10;
+  const arc = 2 * Math.PI * r;
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" role="progressbar" aria-busy="true">
+      <circle cx="12" cy="12" r={r} fill="none" stroke={ORANGE_ACCENT} strokeWidth={(4 * 24) / size} strokeLinecap="round" strokeDasharray={`${arc * 0.7} ${arc}`}>
+        <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="1.2s" repeatCount="indefinite" />
+      </circle>
+    </svg>
+  );
+}
+
+const LoadingContent = observer(function LoadingContent(): ReactNode {
+  return (
+    <div data-loading style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.54)", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div style={{ width: w(180), height: w(180), background: "rgba(255, 255, 255, 0.9)", borderRadius: 20, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Spinner size={w(90)} />
+      </div>
+    </div>
+  );
+});
+
+let shown: { entry: OverlayEntry; layer: OverlayLayer } | null = null;
+
+/** Puts up the loading overlay; while one is shown, nothing happens. */
+export function LoadingStart(context?: unknown): void {
+  if (shown) return;
+  shown = { entry: new OverlayEntry(() => <LoadingContent />, false), layer: overlayOf(context) };
+  shown.layer.insert(shown.entry);
+}
+
+/** Takes the loading overlay down; with none shown, nothing happens. */
+export function LoadingStop(): void {
+  if (!shown) return;
+  shown.layer.remove(shown.entry);
+  shown = null;
+}

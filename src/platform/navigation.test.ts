@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigation, TRANSITION_MS, type RouteDef } from "./navigation";
+import { OverlayLayer } from "./overlay";
+import { Controller, Registry } from "./registry";
+
+const closed: string[] = [];
+
+class PageLogic extends Controller {
+  static made = 0;
+  readonly serial = ++PageLogic.made;
+  override onClose(): void {
+    closed.push(`PageLogic#${this.serial}`);
+  }
+}
+
+class ListLogic extends Controller {
+  override onClose(): void {
+    closed.push("ListLogic");
+  }
+}
+
+class AppService extends Controller {
+  override onClose(): void {
+    closed.push("AppService");
+  }
+}
+
+function setup() {
+  const registry = new Registry();
+  const overlay = new OverlayLayer();
+  const nav = new Navigation({ registry, overlay });
+  const order: string[] = [];
+  const routes: RouteDef[] = [
+    {
+      name: "/list",
+      binding: { dependencies: () => registry.lazyPut(ListLogic, () => new ListLogic()) },
+      page: () => "list page",
+    },
+    {
+      name: "/page",
+      binding: {
+        dependencies: () => {
+          order.push("binding");
+          registry.lazyPut(PageLogic, () => new PageLogic());
+        },
+      },
+      page: () => {
+        order.push("page");
+        return "page";
+      },
+    },
+    { name: "/plain", page: () => "plain" },
+  ];
+  nav.setRoutes(routes);
+  return { registry, overlay, nav, order };
+}
+
+const names = (nav: Navigation) => nav.stack.map((e) => e.name);
+
+describe("Navigation", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    closed.length = 0;
+    PageLogic.made = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("pushes with in-memory arguments and hands the popped result to the caller", async () => {
+    const { nav, order } = setup();
+    void nav.toNamed("/list");
+    const args = { list: [{ id: 1 }] };
+    const result = nav.toNamed<string>("/page", args);
+    expect(order).toEqual(["binding", "page"]);
+    expect(nav.currentRoute).toBe("/page");
+    expect(nav.arguments).toBe(args);
+    nav.back("done");
+    expect(nav.currentRoute).toBe("/list");
+    await expect(result).resolves.toBe("done");
+  });
+
+  it("keeps a popped page drawn until its slide has ended", () => {
+    const { nav } = setup();
+    void nav.toNamed("/list");
+    void nav.toNamed("/plain");
+    nav.back();
+    expect(nav.layers.map((e) => [e.name, e.phase])).toEqual([
+      ["/list", "entering"],
+      ["/plain", "popping"],
+    ]);
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(nav.layers.map((e) => [e.name, e.phase])).toEqual([["/list", "shown"]]);
+  });
+
+  describe("controller lifetime", () => {
+    it("deletes a route's controllers when it leaves, closing them once the page is off screen", () => {
+      const { nav, registry } = setup();
+      registry.put(new AppService(), { permanent: true });
+      void nav.toNamed("/list");
+      void nav.toNamed("/page");
+      registry.find(PageLogic);
+      nav.back();
+      expect(registry.isRegistered(PageLogic)).toBe(false);
+      expect(closed).toEqual([]);
+      vi.advanceTimersByTime(TRANSITION_MS);
+      expect(closed).toEqual(["PageLogic#1"]);
+      expect(registry.isRegistered(AppService)).toBe(true);
+    });
+
+    it("makes a fresh controller when a route replaces the stack with itself", () => {
+      const { nav, registry } = setup();
+      void nav.toNamed("/page");
+      const old = registry.find(PageLogic);
+      void nav.offAllNamed("/page");
+      const fresh = registry.find(PageLogic);
+      expect(fresh).not.toBe(old);
+      vi.advanceTimersByTime(TRANSITION_MS);
+      expect(closed).toEqual(["PageLogic#1"]);
+      expect(registry.find(PageLogic)).toBe(fresh);
+    });
+
+    it("ties a controller to the route on top when it was made, not to the route that registered it", () => {
+      const { nav, registry } = setup();
+      void nav.toNamed("/list");
+      void nav.toNamed("/plain");
+      const first = registry.find(ListLogic);
+      nav.back();
+      vi.advanceTimersByTime(TRANSITION_MS);
+      expect(closed).toEqual(["ListLogic"]);
+      // The registration of "/list" stays, so the next lookup makes a new one.
+      expect(registry.find(ListLogic)).not.toBe(first);
+    });
+
+    it("deletes every controller of the routes a whole-stack replacement removes", () => {
+      const { nav, registry } = setup();
+      void nav.toNamed("/list");
+      registry.find(ListLogic);
+      void nav.toNamed("/page");
+      registry.find(PageLogic);
+      void nav.offAllNamed("/plain");
+      vi.advanceTimersByTime(TRANSITION_MS);
+      expect(closed.sort()).toEqual(["ListLogic", "PageLogic#1"]);
+      expect(names(nav)).toEqual(["/plain"]);
+      expect(nav.layers).toHaveLength(1);
+    });
+  });
+
+  it("replaces the top route; the replaced route's caller gets no result", async () => {
+    const { nav } = setup();
+    void nav.toNamed("/list");
+    const replaced = nav.toNamed("/plain");
+    void nav.off("/page");
+    expect(names(nav)).toEqual(["/list", "/page"]);
+    await expect(replaced).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["popN(2)", (nav: Navigation) => nav.popN(2), ["/list", "/page"]],
+    ["popN past the bottom", (nav: Navigation) => nav.popN(9), ["/list"]],
+    ["until", (nav: Navigation) => nav.until((name) => name === "/page"), ["/list", "/page"]],
+  ])("%s pops routes and keeps the bottom one", (_label, act, expected) => {
+    const { nav } = setup();
+    for (const name of ["/list", "/page", "/plain", "/plain"]) void nav.toNamed(name);
+    act(nav);
+    expect(names(nav)).toEqual(expected);
+  });
+
+  it("opens an unknown route as a notice instead of failing", () => {
+    const { nav } = setup();
+    void nav.toNamed("/nowhere");
+    expect(nav.currentRoute).toBe("/nowhere");
+    expect(nav.top!.known).toBe(false);
+  });
+
+  describe("back", () => {
+    it("closes the top dialog with the result before any route", async () => {
+      const { nav, overlay } = setup();
+      void nav.toNamed("/list");
+      void nav.toNamed("/plain");
+      const lower = overlay.openModal("dialog", () => "a");
+      const upper = overlay.openModal("bottomSheet", () => "b");
+      nav.back(true);
+      await expect(upper).resolves.toBe(true);
+      expect(overlay.modals).toHaveLength(1);
+      nav.back();
+      await expect(lower).resolves.toBeUndefined();
+      expect(names(nav)).toEqual(["/list", "/plain"]);
+    });
+
+    it("on the bottom route only closes a showing snackbar", () => {
+      const { nav, overlay } = setup();
+      void nav.toNamed("/list");
+      void overlay.showSnackbar("提示", "x");
+      nav.back();
+      expect(overlay.snackbar!.phase).toBe("out");
+      expect(names(nav)).toEqual(["/list"]);
+    });
+
+    it("leaves a snackbar showing when it pops a route", () => {
+      const { nav, overlay } = setup();
+      void nav.toNamed("/list");
+      void nav.toNamed("/plain");
+      void overlay.showSnackbar("信息提示", "x");
+      nav.back();
+      expect(names(nav)).toEqual(["/list"]);
+      expect(overlay.snackbar!.phase).toBe("in");
+    });
+  });
+
+  it("replacing the whole stack closes the dialogs over it", async () => {
+    const { nav, overlay } = setup();
+    void nav.toNamed("/list");
+    const dialog = overlay.openModal("dialog", () => "d");
+    void nav.offAllNamed("/plain");
+    await expect(dialog).resolves.toBeUndefined();
+    expect(overlay.modals).toHaveLength(0);
+  });
+
+  describe("system back", () => {
+    it("closes the top modal layer, then asks the route's guard, then pops", async () => {
+      const { nav, overlay } = setup();
+      void nav.toNamed("/list");
+      void nav.toNamed("/plain");
+      void overlay.openModal("drawer", () => "menu");
+      let stay = true;
+      nav.setBackGuard(nav.top!, () => stay);
+      await expect(nav.systemBack()).resolves.toBe(true);
+      expect(overlay.modals).toHaveLength(0);
+      await expect(nav.systemBack()).resolves.toBe(true);
+      expect(names(nav)).toEqual(["/list", "/plain"]);
+      stay = false;
+      await expect(nav.systemBack()).resolves.toBe(true);
+      expect(names(nav)).toEqual(["/list"]);
+    });
+
+    it("reports that nothing took it on the bottom route, so the app is left", async () => {
+      const { nav } = setup();
+      void nav.toNamed("/list");
+      await expect(nav.systemBack()).resolves.toBe(false);
+      expect(names(nav)).toEqual(["/list"]);
+    });
+  });
+});
