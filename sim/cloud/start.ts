@@ -1,0 +1,59 @@
+// Starts the cloud stand-in: the core (reply envelope, bearer tokens, failures on demand) with
+// every domain module. Port 3016 as the cloud; tests pass 0 and read the port back.
+import { accountDomain } from "./domains/account";
+import type { CloudDomain } from "./routes";
+import { CloudServer, type CloudFailure, type JournalEntry } from "./server";
+import { CloudStore, systemClock, type Clock } from "./store";
+
+export { DEMO_SIGN_IN } from "./domains/account";
+export type { CloudFailure, JournalEntry } from "./server";
+
+export const CLOUD_STANDIN_PORT = 3016;
+
+/** Every domain the stand-in serves; a new domain module is added here. */
+export const CLOUD_DOMAINS: readonly CloudDomain[] = [accountDomain];
+
+export interface CloudStandInOptions {
+  /** 3016 when absent; 0 picks a free port. */
+  port?: number;
+  host?: string;
+  clock?: Clock;
+  /** Extra domains, for tests that need an endpoint of their own. */
+  domains?: readonly CloudDomain[];
+}
+
+export interface CloudStandIn {
+  port: number;
+  /** The API base the app uses, ending in "/api/". */
+  apiBase: string;
+  store: CloudStore;
+  /** The last requests, oldest first. */
+  journal: JournalEntry[];
+  fail(path: string, failure: CloudFailure, times?: number): void;
+  clearFailures(): void;
+  /** Seeded data again, no sessions, no failures, an empty journal. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startCloudStandIn(options: CloudStandInOptions = {}): Promise<CloudStandIn> {
+  const host = options.host ?? "127.0.0.1";
+  const store = new CloudStore(options.clock ?? systemClock);
+  const server = new CloudServer(store);
+  for (const domain of [...CLOUD_DOMAINS, ...(options.domains ?? [])]) server.addDomain(domain);
+  const port = await server.listen(options.port ?? CLOUD_STANDIN_PORT, host);
+  return {
+    port,
+    apiBase: `http://${host.includes(":") ? `[${host}]` : host}:${port}/api/`,
+    store,
+    journal: server.journal,
+    fail: (path, failure, times) => server.fail(path, failure, times),
+    clearFailures: () => server.clearFailures(),
+    reset: () => {
+      store.reset();
+      server.clearFailures();
+      server.journal.length = 0;
+    },
+    close: () => server.close(),
+  };
+}

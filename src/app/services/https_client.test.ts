@@ -1,0 +1,238 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ok } from "../../../sim/cloud/envelope";
+import type { CloudDomain } from "../../../sim/cloud/routes";
+import { DEMO_SIGN_IN, startCloudStandIn, type CloudStandIn } from "../../../sim/cloud/start";
+import { navigation } from "../../platform/navigation";
+import { memoryPreferences, setPreferenceStores, type PreferenceStore } from "../../platform/preferences";
+import { registry } from "../../platform/registry";
+import { BleObjData3 } from "../models/ble_obj";
+import { resetSettings, setSettings } from "../common/config/settings";
+import { DataLogic } from "../store/data/data_logic";
+import { MeshLogic } from "../store/data/mesh_logic";
+import { bearerHeader, HttpsClient, requestUrl } from "./https_client";
+import { LogUtil } from "./log_util";
+import { PrefKeys } from "./storage";
+import { UserServices } from "./user_services";
+
+// A signed-in endpoint that answers with the body it got, standing for any cloud operation.
+const echo: CloudDomain = {
+  name: "echo",
+  seed: () => null,
+  routes: [{ path: "echo/body", auth: true, handle: ({ body }) => ok(body) }],
+};
+
+let cloud: CloudStandIn;
+let credential: PreferenceStore;
+let data: DataLogic;
+
+beforeAll(async () => {
+  cloud = await startCloudStandIn({ port: 0, domains: [echo] });
+  setSettings({ cloudHost: "127.0.0.1", cloudPort: cloud.port, cloudScheme: "http" });
+  const mesh = registry.put(new MeshLogic(), { permanent: true });
+  data = registry.put(new DataLogic(mesh), { permanent: true });
+});
+
+afterAll(async () => {
+  resetSettings();
+  await cloud.close();
+});
+
+beforeEach(() => {
+  cloud.reset();
+  credential = memoryPreferences();
+  setPreferenceStores({ plain: memoryPreferences(), credential });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setPreferenceStores(null);
+});
+
+/** Signs in to the stand-in the way the sign-in page does and stores the answer. */
+async function signIn(): Promise<string> {
+  const answer = await new HttpsClient().post2("applogin", { username: DEMO_SIGN_IN.username, password: DEMO_SIGN_IN.password });
+  const body = answer!.data as { data: Record<string, unknown> };
+  await UserServices.setUserInfo(body.data);
+  return body.data.token as string;
+}
+
+async function settledRoute(): Promise<string> {
+  await new Promise((r) => setTimeout(r, 350));
+  return navigation.currentRoute;
+}
+
+describe("request URL and headers", () => {
+  it.each([
+    ["/blemeshdb/update", "http://h:3016/api/blemeshdb/update"],
+    ["applogin", "http://h:3016/api/applogin"],
+    ["api/sendLoginCode", "http://h:3016/api/api/sendLoginCode"],
+  ])("joins the base and %j without a doubled slash", (path, url) => {
+    expect(requestUrl("http://h:3016/api/", path)).toBe(url);
+  });
+
+  it("takes its base from the settings", () => {
+    new HttpsClient();
+    expect(HttpsClient.domain).toBe(`http://127.0.0.1:${cloud.port}/api/`);
+  });
+
+  it.each([
+    ["a token", "abc", "Bearer abc "],
+    ["no token", "", "Bearer  "],
+  ])("builds the bearer header with %s and one blank after it", (_case, token, header) => {
+    expect(bearerHeader(token)).toBe(header);
+  });
+
+  it("sends the stored token on post and no Authorization on post2, both as JSON", async () => {
+    const token = await signIn();
+    expect(cloud.journal.at(-1)).toMatchObject({ path: "applogin", authorization: null, contentType: "application/json" });
+    const reply = await new HttpsClient().post("/echo/body", { room_id: 7 });
+    expect(reply).toMatchObject({ success: true, data: { room_id: 7 } });
+    // HTTP drops the blank that ends a header value, so it is not on the wire.
+    expect(cloud.journal.at(-1)).toMatchObject({ path: "echo/body", authorization: `Bearer ${token}`, contentType: "application/json" });
+  });
+
+  it("sends a record in its JSON form", async () => {
+    await signIn();
+    const record = Object.assign(new BleObjData3(), { id: 9, name: "电视" });
+    const reply = await new HttpsClient().post("echo/body", record);
+    expect(reply.data).toEqual(record.toJson());
+  });
+});
+
+describe("post turns every outcome into an envelope", () => {
+  it.each([
+    ["an error status with a text body", { kind: "status", status: 500, body: "boom" }, { message: "boom", success: false }],
+    ["an error status with a JSON body", { kind: "status", status: 404, body: '{"error":"no"}' }, { message: { error: "no" }, success: false }],
+    ["a success status whose body is not an object", { kind: "status", status: 200, body: "<html>" }, { message: "<html>", success: false }],
+  ] as const)("%s", async (_case, failure, envelope) => {
+    cloud.fail("echo/body", failure);
+    expect(await new HttpsClient().post("echo/body", {})).toEqual(envelope);
+  });
+
+  it("a dropped connection gives success false with the failure text", async () => {
+    cloud.fail("echo/body", { kind: "drop" });
+    const reply = await new HttpsClient().post("echo/body", {});
+    expect(Object.keys(reply)).toEqual(["success", "error"]);
+    expect(reply.success).toBe(false);
+    expect(typeof reply.error).toBe("string");
+  });
+
+  it("a cloud that is not there gives success false with the failure text", async () => {
+    const gone = await startCloudStandIn({ port: 0 });
+    await gone.close();
+    setSettings({ cloudPort: gone.port });
+    try {
+      const reply = await new HttpsClient().post("echo/body", {});
+      expect(reply).toMatchObject({ success: false });
+      expect(String(reply.error)).toMatch(/ECONNREFUSED|fetch failed/);
+    } finally {
+      setSettings({ cloudPort: cloud.port });
+    }
+  });
+
+  it("a body with no JSON form gives success false and sends nothing", async () => {
+    const before = cloud.journal.length;
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expect(await new HttpsClient().post("echo/body", circular)).toMatchObject({ success: false });
+    expect(cloud.journal.length).toBe(before);
+  });
+
+  it.each([
+    ["no answer at all", "hang", /connect time-out/],
+    ["a body that stops coming", "stall", /receive time-out/],
+  ] as const)("%s ends after 8 s with success false", async (_case, kind, text) => {
+    cloud.fail("echo/body", { kind });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let reply: Record<string, unknown> | null = null;
+    const pending = new HttpsClient().post("echo/body", {}).then((r) => (reply = r));
+    // Real time (not the faked timers) for the request to reach the stand-in and its status line to come back.
+    const start = performance.now();
+    while (performance.now() - start < 150) await new Promise((r) => setImmediate(r));
+    expect(cloud.journal.at(-1)?.path).toBe("echo/body");
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(reply).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(reply).toMatchObject({ success: false, error: expect.stringMatching(text) });
+  });
+});
+
+describe("a lost sign-in", () => {
+  beforeEach(async () => {
+    navigation.setRoutes([]);
+    void navigation.offAllNamed("/tabs");
+    await new Promise((r) => setTimeout(r, 350));
+  });
+
+  it("code \"433\" as text signs the user out, empties the device store, replaces the route and still returns the answer", async () => {
+    const token = await signIn();
+    cloud.store.expireToken(token);
+    data.deviceMap = new Map([["A-7-0", new BleObjData3()]]);
+    const reply = await new HttpsClient().post("echo/body", {});
+    expect(reply).toMatchObject({ success: false, code: "433" });
+    expect(await credential.get(PrefKeys.userInfo)).toBeNull();
+    expect(await UserServices.getToken()).toBe("");
+    expect(data.deviceMap.size).toBe(0);
+    expect(await settledRoute()).toBe("/pass-login");
+    expect(navigation.stack.map((e) => e.name)).toEqual(["/pass-login"]);
+    // The next request no longer carries the old token.
+    await new HttpsClient().post("echo/body", {});
+    expect(cloud.journal.at(-1)?.authorization).toBe("Bearer");
+  });
+
+  it("code \"433\" on the sign-in page itself signs out without navigating", async () => {
+    void navigation.offAllNamed("/pass-login");
+    const page = await settledRoute().then(() => navigation.top);
+    await signIn();
+    cloud.fail("echo/body", { kind: "reply", reply: { success: false, message: "x", data: null, code: "433" } });
+    await new HttpsClient().post("echo/body", {});
+    expect(await UserServices.getUserInfo()).toBeNull();
+    expect(await settledRoute()).toBe("/pass-login");
+    expect(navigation.top).toBe(page);
+  });
+
+  it("the number 433 is not a lost sign-in", async () => {
+    await signIn();
+    cloud.fail("echo/body", { kind: "reply", reply: { success: false, message: "x", data: null, code: 433 } });
+    expect(await new HttpsClient().post("echo/body", {})).toMatchObject({ code: 433 });
+    expect(await UserServices.getUserInfo()).not.toBeNull();
+    expect(await settledRoute()).toBe("/tabs");
+  });
+});
+
+describe("post2", () => {
+  it("gives the whole answer of a sign-in", async () => {
+    const answer = await new HttpsClient().post2("applogin", { username: DEMO_SIGN_IN.username, password: DEMO_SIGN_IN.password });
+    expect(answer).toMatchObject({ status: 200, data: { success: true, data: { userinfo: { username: DEMO_SIGN_IN.username } } } });
+  });
+
+  it.each([
+    ["an error status", { kind: "status", status: 500, body: "boom" }],
+    ["a dropped connection", { kind: "drop" }],
+  ] as const)("gives nothing on %s", async (_case, failure) => {
+    cloud.fail("applogin", failure);
+    expect(await new HttpsClient().post2("applogin", {})).toBeNull();
+  });
+});
+
+describe("the log", () => {
+  it("never shows the token, the body or a sign-in password", async () => {
+    const lines: string[] = [];
+    LogUtil.setDebug(true);
+    const spy = vi.spyOn(console, "log").mockImplementation((s: unknown) => void lines.push(String(s)));
+    try {
+      const token = await signIn();
+      await new HttpsClient().post("echo/body", { secret: "body-text-9" });
+      cloud.fail("echo/body", { kind: "status", status: 500, body: "boom" });
+      await new HttpsClient().post("echo/body", { secret: "body-text-9" });
+      const log = lines.join("\n");
+      expect(log).toContain("[HttpsClient] URL=：applogin");
+      expect(log).toContain("[HttpsClient] echo/body");
+      for (const secret of [token, DEMO_SIGN_IN.password, "body-text-9"]) expect(log).not.toContain(secret);
+    } finally {
+      spy.mockRestore();
+      LogUtil.setDebug(false);
+    }
+  });
+});

@@ -1,0 +1,191 @@
+// The working state of the whole run: the signed-in user, the projects, the current room and
+// its device lists, online and service states, custom names, flags and refresh counters.
+// One instance, registered first of the app-wide services and never removed.
+//
+// How the fields are observed: a value or list field is an observable reference, so assigning
+// a new value or list notifies its readers, while changing a list item in place does not (the
+// matching refresh counter is flipped for that). The reference form keeps list identity, which
+// other code relies on: after a room load `scenes` is `bleObj.data1` itself. The maps are
+// shallow observable maps: setting or removing a key notifies, the values are kept as given.
+//
+// The operations of project and room loading, the room lists, custom names, the subscription,
+// the command senders and the report handling live in helper modules beside this one, each
+// working on a `MeshLogic`; the class gets a thin method per operation, so this file stays the
+// place of the fields and hooks.
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { Controller } from "../../../platform/registry";
+import { BleJsonEntity } from "../../models/ble_json";
+import { BleObjData, BleObjData1, BleObjData2, BleObjData3, BleObjEntity } from "../../models/ble_obj";
+import { ConfSampleMin } from "../../models/conf_sample";
+import { BleIrData } from "../../models/dev_conf";
+import { DevName, DeviceName } from "../../models/dev_name";
+import { MeshServiceDb } from "../../models/mesh_service_db";
+import { RoomMeshDb } from "../../models/ble_mesh_db";
+import { Project, User } from "../../models/user";
+import { LogUtil } from "../../services/log_util";
+import { PrefKeys, Storage } from "../../services/storage";
+
+export const MESH_TAG = "mesh";
+
+/** The gateway MAC of the placeholder entries the maps start with. */
+export const PLACEHOLDER_MAC = "XX75252CBF99";
+/** The project id of the placeholder room-state counts. */
+export const PLACEHOLDER_PROJECT = "10001";
+/** Slots of a room-state list (all, online, offline, seven service states, none). */
+export const ROOM_STATE_SLOTS = 11;
+
+/** The service state of a room that has none yet. */
+export function placeholderService(): MeshServiceDb {
+  return new MeshServiceDb().copyWith();
+}
+
+const flip = (tick: number): number => (tick === 0 ? 1 : 0);
+
+export class MeshLogic extends Controller {
+  readonly tag = MESH_TAG;
+
+  agreementTicked = false;
+  tabsReset = false;
+  roomMeshLoaded = false;
+  bleObj: BleObjEntity = new BleObjEntity();
+  user: User = new User();
+  projects: Project[] = [];
+  projectIdx = 0;
+  project: Project = new Project();
+  irConf: BleIrData = new BleIrData();
+  confSamples: ConfSampleMin[] = [];
+  defaultRoom: RoomMeshDb = new RoomMeshDb();
+  roomMeshList: RoomMeshDb[] = [];
+  onlineMap: Map<string, string> = new Map([[PLACEHOLDER_MAC, "1"]]);
+  anyRoomOnline = false;
+  mqttProjectId = 0;
+  roomStateCounts: Map<string, number[]> = new Map([[PLACEHOLDER_PROJECT, new Array<number>(ROOM_STATE_SLOTS).fill(0)]]);
+  serviceMap: Map<string, MeshServiceDb> = new Map([[PLACEHOLDER_MAC, placeholderService()]]);
+  serviceChanged = false;
+  serviceKeys: BleObjData[] = [];
+  voiceOn = true;
+  roomTitle = "208房间";
+  meshConnected = false;
+  nameLists: DeviceName = new DeviceName();
+  nameRecord: DevName = new DevName();
+  useNameLoad = false;
+  devMap: Map<string, BleObjData> = new Map();
+  acText: Map<string, string> = new Map();
+  roomElements: BleObjData[] = [];
+  virtualDevices: BleObjData[] = [];
+  meshNetworkObj: BleJsonEntity = new BleJsonEntity();
+  lightKeys: BleObjData[] = [];
+  scenes: BleObjData1[] = [];
+  curtains: BleObjData2[] = [];
+  airConds: BleObjData3[] = [];
+  tvs: BleObjData3[] = [];
+  ductedAcs: BleObjData3[] = [];
+  lastRequestId = 0;
+  curtainKeys: BleObjData[] = [];
+  sceneKeys: BleObjData[] = [];
+  lastSendMs = 0;
+  irTick = 0;
+  lightTick = 0;
+  curtainTick = 0;
+  serviceTick = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      agreementTicked: observable,
+      bleObj: observableRef,
+      user: observableRef,
+      projects: observableRef,
+      projectIdx: observable,
+      project: observableRef,
+      irConf: observableRef,
+      confSamples: observableRef,
+      defaultRoom: observableRef,
+      roomMeshList: observableRef,
+      onlineMap: observableShallow,
+      anyRoomOnline: observable,
+      roomStateCounts: observableShallow,
+      serviceMap: observableShallow,
+      serviceKeys: observableRef,
+      voiceOn: observable,
+      roomTitle: observable,
+      meshConnected: observable,
+      nameLists: observableRef,
+      nameRecord: observableRef,
+      devMap: observableShallow,
+      acText: observableShallow,
+      roomElements: observableRef,
+      virtualDevices: observableRef,
+      meshNetworkObj: observableRef,
+      lightKeys: observableRef,
+      scenes: observableRef,
+      curtains: observableRef,
+      airConds: observableRef,
+      tvs: observableRef,
+      ductedAcs: observableRef,
+      irTick: observable,
+      lightTick: observable,
+      curtainTick: observable,
+      serviceTick: observable,
+      onInit: action,
+      updateLIGHT: action,
+      updateCURTAIN: action,
+      updateIR: action,
+      updateSERVICE: action,
+      setConnected: action,
+      disConnect: action,
+    });
+  }
+
+  override onInit(): void | Promise<void> {
+    this.serviceMap.delete(PLACEHOLDER_MAC);
+    return super.onInit();
+  }
+
+  override onReady(): void {
+    this.load().catch((e: unknown) => LogUtil.debug(this.tag, e));
+  }
+
+  /** The spoken-announcement flag from the preferences; the online map starts empty whatever it gave. */
+  async load(): Promise<void> {
+    const stored = await Storage.getData(PrefKeys.ServiceBoxSel);
+    runInAction(() => {
+      if (typeof stored === "boolean") this.voiceOn = stored;
+      else if (stored !== null) LogUtil.debug(this.tag, "ServiceBoxSel is not a bool; voiceOn stays " + this.voiceOn);
+      this.onlineMap = new Map();
+    });
+  }
+
+  updateLIGHT(): void {
+    this.lightTick = flip(this.lightTick);
+    this.update();
+  }
+
+  updateCURTAIN(): void {
+    this.curtainTick = flip(this.curtainTick);
+    this.update();
+  }
+
+  updateIR(): void {
+    this.irTick = flip(this.irTick);
+    this.update();
+  }
+
+  updateSERVICE(): void {
+    this.serviceTick = flip(this.serviceTick);
+    this.update();
+  }
+
+  setConnected(): void {
+    this.meshConnected = true;
+    this.update();
+  }
+
+  disConnect(): void {
+    this.meshConnected = false;
+    this.update();
+  }
+
+  /** Both sign-in hand-overs await it; there is nothing to prepare. */
+  async bleObjInit(): Promise<void> {}
+}
