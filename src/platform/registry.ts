@@ -2,7 +2,11 @@
 // permanent or belongs to a route: a lazily registered controller is made at its first lookup
 // and deleted, with its close hook, when the route that was on top at that moment leaves the
 // stack. The navigation tells the registry which route is on top; this module knows no routes.
-import { observable, runInAction } from "mobx";
+import { configure, observable, runInAction } from "mobx";
+
+// Screens and services change controllers' observable fields directly, the way the app was
+// designed; MobX's strict mode would only warn about every such write.
+configure({ enforceActions: "never" });
 
 /** A class used as the key of a registration. */
 export type Key<T> = abstract new (...args: never[]) => T;
