@@ -13,6 +13,6 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: true,
     target: "es2022",
-    ...(e2eHarness ? { rolldownOptions: { input: { main: "index.html", harness: "e2e/harness/index.html" } } } : {}),
+    ...(e2eHarness ? { rolldownOptions: { input: { main: "index.html", harness: "e2e/harness/index.html", mqtt: "e2e/harness/mqtt.html" } } } : {}),
   },
 });

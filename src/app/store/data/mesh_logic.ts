@@ -23,6 +23,7 @@ import { MeshServiceDb } from "../../models/mesh_service_db";
 import { RoomMeshDb } from "../../models/ble_mesh_db";
 import { Project, User } from "../../models/user";
 import { LogUtil } from "../../services/log_util";
+import { getDevOnlines, mqttSubscribe } from "../../services/mqtt_server";
 import { PrefKeys, Storage } from "../../services/storage";
 
 export const MESH_TAG = "mesh";
@@ -188,4 +189,12 @@ export class MeshLogic extends Controller {
 
   /** Both sign-in hand-overs await it; there is nothing to prepare. */
   async bleObjInit(): Promise<void> {}
+
+  mqttSubscribe(): Promise<void> {
+    return mqttSubscribe(this);
+  }
+
+  getDevOnlines(mac: string | null | undefined, projectId: number): void {
+    getDevOnlines(mac, projectId);
+  }
 }

@@ -1,0 +1,454 @@
+// The app's one connection to the operator's broker: commands go out through `publish`, the
+// reports of the project's gateways and blasters come in and go to the report dispatcher.
+//
+// The broker and the devices speak MQTT 3.1 and a payload form of their own, and mqtt.js
+// defaults differ from what they expect, so every deviation is set here on purpose: no
+// queueing of QoS 0 publishes while offline, no automatic retry of a failed first connection,
+// three tries of 5 s for the acknowledgement, and an automatic reconnection that the rest of
+// the app does not see as a disconnection.
+import { connect, type IClientOptions, type MqttClient } from "mqtt";
+import { registry } from "../../platform/registry";
+import { settings } from "../common/config/settings";
+import { DataLogic } from "../store/data/data_logic";
+import { MeshLogic } from "../store/data/mesh_logic";
+import { LogUtil, textForm } from "./log_util";
+import { Md5 } from "./md5";
+import { UserServices } from "./user_services";
+
+const TAG = "MqttServer";
+const MESH_TAG = "mesh";
+
+/** The broker's port (not the usual 1883). */
+export const MQTT_PORT = 1882;
+/** Where the app server bridges the broker for a browser page. */
+export const MQTT_WS_PATH = "/mqtt";
+
+const KEEP_ALIVE_S = 40;
+const CONNECT_ATTEMPTS = 3;
+const CONNACK_WAIT_MS = 5000;
+const RECONNECT_PERIOD_MS = 1000;
+const RESTART_DELAY_MS = 350;
+const ONLINE_REQUEST_DELAY_MS = 300;
+const ID_LETTERS = "qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM";
+/** Stands in for a MAC that is neither 12 nor 8 characters long in the online state request. */
+const PLACEHOLDER_MAC = "12345678";
+/** The SUBACK code of a refused subscription. */
+const SUBACK_FAILURE = 128;
+
+const REFUSALS: Readonly<Record<number, string>> = {
+  1: "unacceptable protocol version",
+  2: "identifier rejected",
+  3: "server unavailable",
+  4: "bad user name or password",
+  5: "not authorized",
+};
+
+export type MqttConnectionState = "disconnecting" | "disconnected" | "connecting" | "connected" | "faulted";
+
+/** What the connection reads of the current room. */
+export interface RoomRef {
+  readonly id?: number | null;
+  readonly project_id?: number | null;
+  readonly mac?: string | null;
+}
+
+/** Anything that holds the current room: `MeshLogic`, or a test's own. */
+export interface RoomHolder {
+  readonly defaultRoom: RoomRef;
+}
+
+/** Where incoming device reports go: `DataLogic`. */
+export interface ReportDispatcher {
+  mqttProc(mac: string, message: string): unknown;
+}
+
+export interface BrokerEndpoint {
+  /** Host of a TCP broker; without it a browser page uses its own origin's "/mqtt". */
+  host?: string;
+  port?: number;
+}
+
+/**
+ * Outgoing payload bytes as the devices read them: each UTF-16 code unit up to 255 is one byte,
+ * a larger one two bytes, low byte first. Not UTF-8.
+ */
+export function encodePayload(text: string): Uint8Array {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit <= 0xff) bytes.push(unit);
+    else bytes.push(unit & 0xff, unit >> 8);
+  }
+  return Uint8Array.from(bytes);
+}
+
+/** Incoming payloads are read one character per byte (codes 0 to 255), not decoded as UTF-8. */
+export function decodePayload(bytes: Uint8Array): string {
+  let text = "";
+  // In slices: spreading a long payload at once would exceed the argument limit.
+  for (let i = 0; i < bytes.length; i += 4096) text += String.fromCharCode(...bytes.subarray(i, i + 4096));
+  return text;
+}
+
+/** The identifier's shape for the log: the identifier itself, with the user's mobile number, stays out. */
+const SHOWN_ID = "S-***-APP-***";
+
+type Outcome = { kind: "connected" } | { kind: "refused"; reason: string } | { kind: "lost"; reason: string };
+
+/** How one connection attempt ends: acknowledged, refused by the broker, or no acknowledgement. */
+function outcomeOf(client: MqttClient): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const settle = (outcome: Outcome): void => {
+      client.off("connect", onConnect);
+      client.off("error", onError);
+      client.off("close", onClose);
+      resolve(outcome);
+    };
+    const onConnect = (): void => settle({ kind: "connected" });
+    const onError = (error: Error & { code?: unknown }): void => {
+      // A refused CONNACK carries its return code as a number; socket errors carry a text code.
+      if (typeof error.code === "number") settle({ kind: "refused", reason: REFUSALS[error.code] ?? `return code ${error.code}` });
+      else settle({ kind: "lost", reason: error.message });
+    };
+    const onClose = (): void => settle({ kind: "lost", reason: "connection closed" });
+    client.on("connect", onConnect);
+    client.on("error", onError);
+    client.on("close", onClose);
+  });
+}
+
+/** Static members only: the app has exactly one broker connection for the whole run. */
+export class MqttServer {
+  /** The client of the current connection; every explicit connection makes a new one. */
+  static client: MqttClient | null = null;
+  /** The client state as last copied; only "connected" lets `publish` and `subscribe` act. */
+  static connectionState: MqttConnectionState = "disconnecting";
+  /** The report dispatcher, looked up on first use. */
+  static logic: ReportDispatcher | null = null;
+  static linkUp = false;
+  static clientId = "";
+  /** Held in memory only, never logged and never stored. */
+  static brokerPassword = "";
+
+  /** The live state of the client (what `connectionState` copies). */
+  private static status: MqttConnectionState = "disconnecting";
+  private static failure = "";
+  private static endpoint: BrokerEndpoint = {};
+  /** Bumped by every explicit connect and disconnect, so a superseded attempt leaves the state alone. */
+  private static generation = 0;
+  private static restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private static readonly subscribed = new Set<string>();
+  private static readonly withHandler = new WeakSet<MqttClient>();
+  private static inbox: Promise<void> = Promise.resolve();
+
+  /** -1 while the link is up; otherwise connects and gives 0 whether or not the link came up. */
+  static async init(): Promise<number> {
+    if (MqttServer.linkUp) return -1;
+    const info = (await UserServices.getUserInfo()) as { mobile?: unknown } | null | undefined;
+    const mobile = typeof info?.mobile === "string" || typeof info?.mobile === "number" ? String(info.mobile) : "";
+    LogUtil.debug("MqttServer 11111", "初始化MQTT!");
+    MqttServer.clientId = "S-" + mobile + "-APP-" + MqttServer.myRandom();
+    MqttServer.brokerPassword = Md5.generateMd5(MqttServer.clientId + settings().mqttPasswordSalt).substring(0, 16);
+    LogUtil.debug(TAG, "mqtt初始化 " + SHOWN_ID);
+    try {
+      if (!(await MqttServer.connectClient())) return 0;
+    } catch (error) {
+      LogUtil.debug(TAG, "MqttServer 初始化 connect mqtt " + textForm(error));
+      MqttServer.disconnect();
+      MqttServer.connectionState = MqttServer.status;
+    }
+    if (MqttServer.status === "connected") {
+      LogUtil.debug(TAG, "Client connected");
+    } else {
+      LogUtil.debug(TAG, "Client connection failed - disconnecting, status is " + MqttServer.statusText());
+      MqttServer.disconnect();
+      MqttServer.connectionState = MqttServer.status;
+    }
+    return 0;
+  }
+
+  /** Disconnects, then 350 ms later connects again with the identifier and password of the last `init`. */
+  static async reStartConnct(): Promise<void> {
+    MqttServer.disconnect();
+    const generation = MqttServer.generation;
+    MqttServer.restartTimer = setTimeout(() => {
+      MqttServer.restartTimer = null;
+      if (generation !== MqttServer.generation) return;
+      MqttServer.connectClient().catch((error: unknown) => {
+        LogUtil.debug(TAG, "MqttServer reStartConnct " + textForm(error));
+        MqttServer.disconnect();
+        MqttServer.connectionState = MqttServer.status;
+      });
+    }, RESTART_DELAY_MS);
+  }
+
+  /** QoS 0, no retain; dropped silently unless connected. */
+  static publish(topic: string, text: string): void {
+    const client = MqttServer.client;
+    if (MqttServer.connectionState !== "connected" || !client) return;
+    // The callback keeps mqtt.js from raising a refused publish as an error event. A publish the
+    // client refuses while it reconnects by itself is lost: a command sent late would act late.
+    client.publish(topic, encodePayload(text) as unknown as Buffer, { qos: 0, retain: false }, () => undefined);
+    LogUtil.debug(TAG, "Mqtt发送:topic:" + topic + " msg: " + text);
+  }
+
+  static subscribe(topic: string): void {
+    const client = MqttServer.client;
+    if (MqttServer.connectionState !== "connected" || !client) return;
+    const wanted = topic.trim();
+    LogUtil.debug(TAG, "[My] Subscribing to " + wanted);
+    if (MqttServer.subscribed.has(wanted)) return;
+    MqttServer.subscribed.add(wanted);
+    client.subscribe(wanted, { qos: 0 }, (error, granted) => {
+      if (client !== MqttServer.client) return;
+      if (error || !granted || granted.some((g) => g.qos === SUBACK_FAILURE)) {
+        MqttServer.subscribed.delete(wanted);
+        MqttServer.onSubscribeFail(wanted);
+      } else {
+        MqttServer.onSubscribed(wanted);
+      }
+    });
+  }
+
+  static onConnected(): void {
+    const client = MqttServer.client;
+    MqttServer.connectionState = MqttServer.status;
+    MqttServer.linkUp = true;
+    // Clean session is part of the options of every connect packet; nothing is kept to unmark.
+    if (client && !MqttServer.withHandler.has(client)) {
+      // mqtt.js keeps one event stream across its automatic reconnections: one handler per
+      // client, or every report would reach the dispatcher once per reconnection.
+      MqttServer.withHandler.add(client);
+      client.on("message", (topic, payload) => {
+        if (client !== MqttServer.client) return;
+        MqttServer.inbox = MqttServer.inbox
+          .then(() => MqttServer.onMessage(topic, payload))
+          .catch((error: unknown) => LogUtil.debug(TAG, textForm(error)));
+      });
+    }
+    LogUtil.debug(TAG, " ===========connection was successful==========");
+    let mesh: RoomHolder;
+    try {
+      mesh = registry.find(MeshLogic);
+    } catch (error) {
+      // Without the working state there is no room to subscribe for; the link itself stays up.
+      LogUtil.debug(TAG, textForm(error));
+      return;
+    }
+    mqttSubscribe(mesh).catch((error: unknown) => LogUtil.debug(TAG, textForm(error)));
+  }
+
+  static onDisconnected(): void {
+    MqttServer.connectionState = MqttServer.status;
+    MqttServer.linkUp = false;
+    LogUtil.debug(TAG, " Client was Dicconnected! ");
+  }
+
+  static onAutoReconnect(): void {
+    LogUtil.debug(TAG, "Client auto reconnection  start");
+  }
+
+  static onAutoReconnected(): void {
+    LogUtil.debug(TAG, "Client auto reconnection  has completed");
+  }
+
+  static onSubscribed(topic: string): void {
+    LogUtil.debug(TAG, "Subscription topic " + topic);
+  }
+
+  static onSubscribeFail(topic: string): void {
+    LogUtil.debug(TAG, "订阅主题失败 " + topic);
+  }
+
+  static onUnsubscribed(topic: string): void {
+    LogUtil.debug(TAG, "成功取消订阅: " + topic);
+  }
+
+  /** One received publish: the sender's MAC is the topic's second level. */
+  static async onMessage(topic: string, payload: Uint8Array): Promise<void> {
+    const text = decodePayload(payload);
+    const levels = topic.split("/");
+    if (levels.length < 3 || levels[1].length < 5) return;
+    const logic = (MqttServer.logic ??= registry.find(DataLogic));
+    await logic.mqttProc(levels[1], text);
+  }
+
+  /** Three letters of the 52-letter alphabet, each drawn on its own. */
+  static myRandom(): string {
+    let letters = "";
+    for (let i = 0; i < 3; i++) letters += ID_LETTERS[Math.floor(Math.random() * ID_LETTERS.length)];
+    return letters;
+  }
+
+  /** The broker's address: TCP in Node, the page's own origin's "/mqtt" WebSocket in a browser. */
+  static brokerUrl(): string {
+    const { host, port } = MqttServer.endpoint;
+    const loc = (globalThis as { location?: { protocol?: string; host?: string } }).location;
+    if (!host && loc && (loc.protocol === "http:" || loc.protocol === "https:")) {
+      return `${loc.protocol === "https:" ? "wss" : "ws"}://${loc.host}${MQTT_WS_PATH}`;
+    }
+    return `mqtt://${host ?? settings().brokerHost}:${port ?? MQTT_PORT}`;
+  }
+
+  /** Test hook: another broker host and port. */
+  static useBroker(endpoint: BrokerEndpoint): void {
+    MqttServer.endpoint = { ...endpoint };
+  }
+
+  /** Test hook: drops the connection and every member back to its start value. */
+  static async reset(): Promise<void> {
+    if (MqttServer.restartTimer) clearTimeout(MqttServer.restartTimer);
+    MqttServer.restartTimer = null;
+    MqttServer.generation++;
+    const client = MqttServer.client;
+    MqttServer.client = null;
+    if (client) await new Promise<void>((resolve) => client.end(true, {}, () => resolve()));
+    cancelOnlineRequests();
+    MqttServer.subscribed.clear();
+    MqttServer.inbox = Promise.resolve();
+    MqttServer.status = "disconnecting";
+    MqttServer.connectionState = "disconnecting";
+    MqttServer.failure = "";
+    MqttServer.linkUp = false;
+    MqttServer.clientId = "";
+    MqttServer.brokerPassword = "";
+    MqttServer.logic = null;
+    MqttServer.endpoint = {};
+  }
+
+  private static statusText(): string {
+    return MqttServer.failure ? `${MqttServer.status} (${MqttServer.failure})` : MqttServer.status;
+  }
+
+  private static options(): IClientOptions {
+    const password = MqttServer.brokerPassword.trim();
+    return {
+      protocolId: "MQIsdp",
+      protocolVersion: 3,
+      clientId: MqttServer.clientId,
+      username: settings().brokerUserName.trim(),
+      ...(password ? { password } : {}),
+      keepalive: KEEP_ALIVE_S,
+      clean: true,
+      connectTimeout: CONNACK_WAIT_MS,
+      // Off until the first acknowledgement: a failed first connection waits for reStartConnct.
+      reconnectPeriod: 0,
+      // Once connected, a broker that refuses during its own restart is tried again too.
+      reconnectOnConnackError: true,
+      resubscribe: true,
+      queueQoSZero: false,
+      // mqtt.js would print the identifier and the user name.
+      log: () => undefined,
+    };
+  }
+
+  /**
+   * One explicit connection: up to three tries, each waiting 5 s for the acknowledgement; a
+   * refusal by the broker ends it at once. Gives false when a later connect or disconnect took
+   * over meanwhile; fails when the connection did not come up.
+   */
+  private static async connectClient(): Promise<boolean> {
+    MqttServer.dropClient();
+    const generation = ++MqttServer.generation;
+    MqttServer.subscribed.clear();
+    MqttServer.status = "connecting";
+    MqttServer.failure = "";
+    let reason = "";
+    for (let attempt = 1; attempt <= CONNECT_ATTEMPTS; attempt++) {
+      const client = connect(MqttServer.brokerUrl(), MqttServer.options());
+      MqttServer.client = client;
+      const outcome = await outcomeOf(client);
+      if (generation !== MqttServer.generation) {
+        client.end(true);
+        return false;
+      }
+      if (outcome.kind === "connected") {
+        MqttServer.adopt(client);
+        return true;
+      }
+      client.end(true);
+      MqttServer.client = null;
+      reason = outcome.reason;
+      if (outcome.kind === "refused") break;
+    }
+    MqttServer.status = "faulted";
+    MqttServer.failure = reason;
+    throw new Error("no connection to the broker: " + reason);
+  }
+
+  /** Takes over an acknowledged client: from now on it reconnects by itself. */
+  private static adopt(client: MqttClient): void {
+    client.options.reconnectPeriod = RECONNECT_PERIOD_MS;
+    client.on("offline", () => {
+      if (client !== MqttServer.client) return;
+      // The client's own state; `connectionState` keeps "connected" until an explicit disconnect.
+      MqttServer.status = "connecting";
+      MqttServer.onAutoReconnect();
+    });
+    client.on("connect", () => {
+      if (client !== MqttServer.client) return;
+      MqttServer.status = "connected";
+      MqttServer.onConnected();
+      MqttServer.onAutoReconnected();
+    });
+    MqttServer.status = "connected";
+    MqttServer.onConnected();
+  }
+
+  /** An explicit disconnect: ends the client and runs `onDisconnected` when there was one. */
+  private static disconnect(): void {
+    MqttServer.generation++;
+    if (MqttServer.restartTimer) clearTimeout(MqttServer.restartTimer);
+    MqttServer.restartTimer = null;
+    cancelOnlineRequests();
+    const hadClient = MqttServer.dropClient();
+    MqttServer.status = "disconnected";
+    if (hadClient) MqttServer.onDisconnected();
+  }
+
+  private static dropClient(): boolean {
+    const client = MqttServer.client;
+    if (!client) return false;
+    MqttServer.client = null;
+    // A connected client says goodbye to the broker; one still trying has nobody to tell.
+    client.end(!client.connected);
+    return true;
+  }
+}
+
+const onlineRequests = new Set<ReturnType<typeof setTimeout>>();
+
+function cancelOnlineRequests(): void {
+  for (const timer of onlineRequests) clearTimeout(timer);
+  onlineRequests.clear();
+}
+
+/**
+ * `MeshLogic.mqttSubscribe`: subscribes to the reports of the current room's project and, 300 ms
+ * later, asks for the online state of the room's gateway.
+ */
+export async function mqttSubscribe(mesh: RoomHolder): Promise<void> {
+  const room = mesh.defaultRoom;
+  LogUtil.debug(MESH_TAG + " 定阅设备", room.project_id ?? null);
+  if (room.id === undefined || room.id === null) {
+    LogUtil.debug(MESH_TAG + " mqtt2取消定阅设备", "没有房间数据");
+    return;
+  }
+  MqttServer.subscribe("client/+/" + room.project_id);
+  const timer = setTimeout(() => {
+    onlineRequests.delete(timer);
+    // Read again now: the current room may have changed in the meantime.
+    const now = mesh.defaultRoom;
+    if (now.id === undefined || now.id === null) return;
+    getDevOnlines(now.mac, now.project_id ?? 0);
+  }, ONLINE_REQUEST_DELAY_MS);
+  onlineRequests.add(timer);
+}
+
+/** `MeshLogic.getDevOnlines`: the online state request; the cloud answers with an "hDevOnlines" report. */
+export function getDevOnlines(mac: string | null | undefined, projectId: number): void {
+  const sender = typeof mac === "string" && (mac.length === 12 || mac.length === 8) ? mac : PLACEHOLDER_MAC;
+  const topic = "clients/" + sender + "/" + projectId + "/hDevOnline";
+  const token = Md5.generateMd5(sender + String(projectId) + settings().onlineRequestSalt);
+  MqttServer.publish(topic, JSON.stringify({ token, type: "obj" }));
+}
