@@ -1,6 +1,14 @@
 // Starts the cloud stand-in: the core (reply envelope, bearer tokens, failures on demand) with
 // every domain module. Port 3016 as the cloud; tests pass 0 and read the port back.
+import { hotelDomain } from "./demo_hotel";
 import { accountDomain } from "./domains/account";
+import { deviceRegistrationDomain } from "./domains/device_registration";
+import { devNamesDomain } from "./domains/dev_names";
+import { irDevicesDomain } from "./domains/ir_devices";
+import { projectConfDomain } from "./domains/project_conf";
+import { projectsDomain } from "./domains/projects";
+import { roomsDomain } from "./domains/rooms";
+import { snapshotsDomain } from "./domains/snapshots";
 import type { CloudDomain } from "./routes";
 import { CloudServer, type CloudFailure, type JournalEntry } from "./server";
 import { CloudStore, systemClock, type Clock } from "./store";
@@ -11,7 +19,17 @@ export type { CloudFailure, JournalEntry } from "./server";
 export const CLOUD_STANDIN_PORT = 3016;
 
 /** Every domain the stand-in serves; a new domain module is added here. */
-export const CLOUD_DOMAINS: readonly CloudDomain[] = [accountDomain];
+export const CLOUD_DOMAINS: readonly CloudDomain[] = [
+  accountDomain,
+  hotelDomain,
+  projectsDomain,
+  roomsDomain,
+  deviceRegistrationDomain,
+  snapshotsDomain,
+  projectConfDomain,
+  devNamesDomain,
+  irDevicesDomain,
+];
 
 export interface CloudStandInOptions {
   /** 3016 when absent; 0 picks a free port. */

@@ -1,0 +1,232 @@
+// The demo hotel the stand-in starts with: one project of nine rooms on three floors, each with a
+// gateway, a three-key switch and an infrared forwarder in its mesh network document, and behind
+// each forwarder a television and an air conditioner. Every domain module works on this one data
+// set, so ids and MACs agree across rooms, devices and registrations; a reset seeds it afresh.
+import { createHash } from "node:crypto";
+import { MeshNetwork } from "../../src/platform/mesh_sim/mesh_network";
+import { virtualDeviceUuid, type VirtualDeviceConfig } from "../../src/platform/mesh_sim/virtual_device";
+import { DEMO_SIGN_IN, DEMO_USER_ID } from "./domains/account";
+import type { JsonMap } from "./envelope";
+import type { CloudDomain } from "./routes";
+import type { CloudStore, Session } from "./store";
+
+export const HOTEL_DOMAIN = "hotel";
+
+export const DEMO_PROJECT_ID = 1;
+export const DEMO_PROJECT_TITLE = "演示酒店";
+
+export interface DemoProject extends JsonMap {
+  id: number;
+  room_id: number;
+  create_id: number;
+  baidu_id: number;
+  title: string;
+  name: string;
+  mobile: string;
+  status: number;
+}
+
+/** A device the cloud knows as one of the maker's products. */
+export interface Product {
+  /** The static-OOB value the device asks for while it is provisioned. */
+  auth_vaule: string;
+  /** 1 marks a debug device. */
+  status: number;
+}
+
+export interface HotelData {
+  projects: DemoProject[];
+  /** User id to the ids of the projects the user works on. */
+  members: Map<number, number[]>;
+  rooms: JsonMap[];
+  irDevices: JsonMap[];
+  snapshots: JsonMap[];
+  devConfs: JsonMap[];
+  confSamples: JsonMap[];
+  devNames: JsonMap[];
+  /** Upper-case MAC to product. */
+  products: Map<string, Product>;
+  /** The last id given out, per record kind. */
+  lastIds: Record<string, number>;
+  /** Test hook: endpoint path to the page indexes that answer with a refusal. */
+  pageFailures: Map<string, Set<number>>;
+}
+
+export function hotel(store: CloudStore): HotelData {
+  return store.domain<HotelData>(HOTEL_DOMAIN);
+}
+
+/** A fresh id of a record kind. */
+export function newId(data: HotelData, kind: string): number {
+  const next = (data.lastIds[kind] ?? 0) + 1;
+  data.lastIds[kind] = next;
+  return next;
+}
+
+/** The project when it exists and the caller works on it, else null. */
+export function memberProject(data: HotelData, session: Session | null, projectId: unknown): DemoProject | null {
+  if (!session || typeof projectId !== "number") return null;
+  if (!(data.members.get(session.userId) ?? []).includes(projectId)) return null;
+  return data.projects.find((p) => p.id === projectId) ?? null;
+}
+
+/** Test hook: from now until the next reset the page of this endpoint answers with a refusal. */
+export function failPage(store: CloudStore, path: string, pageIndex: number): void {
+  const pages = hotel(store).pageFailures;
+  const key = path.replace(/^\/+/, "");
+  pages.set(key, (pages.get(key) ?? new Set()).add(pageIndex));
+}
+
+/** The demo's rooms: floor and room name. */
+export const DEMO_ROOMS: readonly { floor: number; room: string }[] = [1, 2, 3].flatMap((floor) =>
+  ["01", "02", "03"].map((n) => ({ floor, room: `${floor}${n}` })),
+);
+
+const FIRST_ROOM_ID = 1001;
+
+/** The MACs of a demo room's nodes: the gateway, the switch and the infrared forwarder. */
+export function demoRoomMacs(room: string): { gateway: string; switch: string; ir: string } {
+  const tail = room.padStart(4, "0");
+  return { gateway: "DA00000" + "0" + tail, switch: "DA10000" + "0" + tail, ir: "DA20000" + "0" + tail };
+}
+
+/** Devices for the scanner of `npm start`: products the cloud knows that no room holds yet. */
+export const DEMO_SPARE_DEVICES: readonly VirtualDeviceConfig[] = [
+  { typeCode: "A2", mac: "DA3000000001", name: "双键开关" },
+  { typeCode: "A4", mac: "DA3000000002", name: "四键开关" },
+  { typeCode: "C4", mac: "DA3000000003", name: "窗帘电机" },
+];
+
+/** Every demo device as the simulated room holds it, by room name (spares under ""). */
+export function demoVirtualDevices(): Map<string, VirtualDeviceConfig[]> {
+  const out = new Map<string, VirtualDeviceConfig[]>();
+  for (const { room } of DEMO_ROOMS) {
+    const macs = demoRoomMacs(room);
+    out.set(room, [
+      { typeCode: "B1", mac: macs.gateway, name: "智能网关", authValue: demoAuthValue(macs.gateway) },
+      { typeCode: "A3", mac: macs.switch, name: "三键开关", authValue: demoAuthValue(macs.switch) },
+      { typeCode: "C1", mac: macs.ir, name: "红外转发器", authValue: demoAuthValue(macs.ir) },
+    ]);
+  }
+  out.set("", DEMO_SPARE_DEVICES.map((d) => ({ ...d, authValue: demoAuthValue(d.mac) })));
+  return out;
+}
+
+/** Made-up static-OOB values, fixed per MAC so the simulated devices can be told them. */
+export function demoAuthValue(mac: string): string {
+  return createHash("md5").update("demo-oob:" + mac.toUpperCase()).digest("hex").toUpperCase();
+}
+
+const SWITCH_NAMES = ["廊灯", "床头灯", "吊灯"];
+
+interface DemoNode {
+  typeCode: string;
+  mac: string;
+  name: string;
+  address: number;
+  elements: number;
+}
+
+function hex4(n: number): string {
+  return n.toString(16).toUpperCase().padStart(4, "0");
+}
+
+/** One element of the room element list, as the app derives it from the document. */
+function element(node: DemoNode, subIdx: number): JsonMap {
+  const uuid = virtualDeviceUuid(node.typeCode, node.mac);
+  const eAddr = hex4(node.address + subIdx);
+  const [type, sName, gAddr] =
+    node.typeCode === "B1" ? [17, "智能网关", 120] : node.typeCode === "C1" ? [5, "默认", 0] : [1, SWITCH_NAMES[subIdx] ?? "未命名" + eAddr.slice(2), 0];
+  return {
+    uuid, mac: node.mac, index: 0, subIdx, bName: node.name + hex4(node.address).slice(2), sName,
+    uAddr: hex4(node.address), eAddr, gAddr, sid: 0, dType: "ble", type, onoff: "0", value: "", tid: 0, tidTime: 0,
+  };
+}
+
+function roomNodes(room: string): DemoNode[] {
+  const macs = demoRoomMacs(room);
+  return [
+    { typeCode: "B1", mac: macs.gateway, name: "智能网关", address: 2, elements: 1 },
+    { typeCode: "A3", mac: macs.switch, name: "三键开关", address: 3, elements: 3 },
+    { typeCode: "C1", mac: macs.ir, name: "红外转发器", address: 6, elements: 1 },
+  ];
+}
+
+/** The room's mesh network document as the app stores it: the export without blanks or line breaks. */
+function meshDocument(nodes: DemoNode[], now: Date): string {
+  const network = MeshNetwork.create(now);
+  for (const node of nodes) {
+    network.addNode({ uuid: virtualDeviceUuid(node.typeCode, node.mac), name: node.name, address: node.address, elementCount: node.elements }, now);
+    network.addAppKey(node.address, now);
+  }
+  return network.toText().replace(/[ \r\n]/g, "");
+}
+
+function serviceState(id: number, room: string): string {
+  return JSON.stringify({ temper: null, status: "--", roomId: id, roomName: room, eventBit: new Array(11).fill(0), stateBit: [1, ...new Array(10).fill(0)] });
+}
+
+function remoteDescriptor(type: number, code: string, brand: string): JsonMap {
+  return { type, filename: code, brand, remote_map: "", keyboard: {} };
+}
+
+export function seedDemoHotel(store: CloudStore): HotelData {
+  const nowSeconds = store.nowSeconds();
+  const now = new Date(nowSeconds * 1000);
+  const data: HotelData = {
+    projects: [],
+    members: new Map([[DEMO_USER_ID, [DEMO_PROJECT_ID]]]),
+    rooms: [],
+    irDevices: [],
+    snapshots: [],
+    devConfs: [],
+    confSamples: [],
+    devNames: [],
+    products: new Map(),
+    lastIds: { project: DEMO_PROJECT_ID, room: FIRST_ROOM_ID - 1 },
+    pageFailures: new Map(),
+  };
+  DEMO_ROOMS.forEach(({ floor, room }, i) => {
+    const id = newId(data, "room");
+    const nodes = roomNodes(room);
+    data.rooms.push({
+      id, project_id: DEMO_PROJECT_ID, conf_id: 0, mac: nodes[0].mac, irmac: "", cuid: "", floor, room,
+      service: serviceState(id, room), temper: 25, status: 0, sort: i + 1, update_time: nowSeconds,
+      gateway: "[]", card: "[]", data: JSON.stringify(nodes.flatMap((n) => Array.from({ length: n.elements }, (_, k) => element(n, k)))),
+      data1: "[]", data2: "[]", data3: "[]", data4: "[]", mesh_network: meshDocument(nodes, now),
+    });
+    const ir = nodes[2];
+    const blaster = newId(data, "device");
+    const common = { room_id: id, project_id: DEMO_PROJECT_ID, mac: ir.mac, online: 0, jsonp: "", type: 0, sid: 0, scene: "客厅" };
+    data.irDevices.push(
+      { id: blaster, ...common, name: "红外转发器", obj: null, device_type: "u16", device_id: 0, disc: "ble", eaddr: hex4(ir.address) },
+      { id: newId(data, "device"), ...common, name: "客厅电视", obj: remoteDescriptor(2, "r1605", "--电视"), device_type: "u2", device_id: blaster, disc: "", eaddr: "" },
+      { id: newId(data, "device"), ...common, name: "客厅空调", obj: remoteDescriptor(1, "r11423", "--空调"), device_type: "u1", device_id: blaster, disc: "", eaddr: "" },
+    );
+  });
+  data.projects.push({
+    id: DEMO_PROJECT_ID, room_id: FIRST_ROOM_ID, create_id: DEMO_USER_ID, baidu_id: 0,
+    title: DEMO_PROJECT_TITLE, name: DEMO_PROJECT_TITLE, mobile: DEMO_SIGN_IN.mobile, status: 1,
+  });
+  data.devConfs.push({
+    id: newId(data, "devConf"), project_id: DEMO_PROJECT_ID, shop_id: 0, title: DEMO_PROJECT_TITLE, desc: "", welcome: "欢迎入住" + DEMO_PROJECT_TITLE,
+    url: "--", duer_time: "8,22", default_room: null, service_data: null, sid_data: null, card_data: null,
+    ir_data: JSON.stringify({
+      ac_remote: { name: "空调", code: "r11423", brand: "--" },
+      tv_remote: { name: "电视", code: "r1605", brand: "--", keys: null },
+      iptv_remote: { name: "IPTV", code: "r8607", brand: "--", keys: null },
+    }),
+    audio_data: null, iptv_data: null, curtain_data: null, scene_data: null, dual_data: null, update_time: null,
+  });
+  data.confSamples.push({
+    id: newId(data, "confSample"), project_id: DEMO_PROJECT_ID, name: "标准客房", service_data: null, sid_data: null, card_data: null,
+    ir_data: null, iptv_data: null, audio_data: null, scene_data: "[]", curtain_data: "[]", dual_data: "[]", update_time: null,
+  });
+  for (const devices of demoVirtualDevices().values()) {
+    for (const d of devices) data.products.set(d.mac, { auth_vaule: d.authValue!, status: 0 });
+  }
+  return data;
+}
+
+/** The demo hotel's data; its endpoints are in the domain modules. */
+export const hotelDomain: CloudDomain = { name: HOTEL_DOMAIN, seed: seedDemoHotel, routes: [] };

@@ -1,0 +1,56 @@
+// The project's configuration ("/devconf/find") and logic templates ("/confSample/projFind")
+// downloaded into the local database. An answer that is not what was asked for changes nothing.
+import { DBHelper } from "../../db/db_helper";
+import { BleConfSample } from "../../models/conf_sample";
+import { DevConf } from "../../models/dev_conf";
+import { isJsonMap } from "../../models/json_convert";
+import { LogUtil } from "../../services/log_util";
+import { API_TAG, post, succeeded } from "./api_reply";
+import type { MeshLogic } from "./mesh_logic";
+
+/** Merges the project's templates into the local table and starts the picker's reload. */
+export async function downloadConfSample(mesh: MeshLogic): Promise<boolean> {
+  const projectId = mesh.defaultRoom.project_id;
+  if (projectId === null) return false;
+  const reply = await post("/confSample/projFind", { project_id: projectId });
+  if (!succeeded(reply) || !Array.isArray(reply.data)) return false;
+  let samples: BleConfSample[];
+  try {
+    samples = reply.data.map((item: unknown) => BleConfSample.fromJson(item));
+  } catch (e) {
+    LogUtil.debug(API_TAG, e);
+    return false;
+  }
+  // Merged by id: a template without one would be stored again at every download.
+  if (samples.some((s) => s.id === null)) {
+    LogUtil.debug(API_TAG, "downloadConfSample: 模板没有id");
+    return false;
+  }
+  await DBHelper.transaction(async (tx) => {
+    for (const sample of samples) await DBHelper.updateConfSample(sample, tx);
+  });
+  mesh.getConfSampleList().catch((e: unknown) => LogUtil.debug(API_TAG, e));
+  return true;
+}
+
+/** Merges the project's cloud configuration into its local row. */
+export async function downloadDevConf(mesh: MeshLogic): Promise<boolean> {
+  const projectId = mesh.defaultRoom.project_id;
+  if (projectId === null) return false;
+  const reply = await post("/devconf/find", { project_id: projectId });
+  if (!succeeded(reply) || !isJsonMap(reply.data)) return false;
+  let conf: DevConf;
+  try {
+    conf = DevConf.fromJson(reply.data);
+  } catch (e) {
+    LogUtil.debug(API_TAG, e);
+    return false;
+  }
+  // The row is keyed by project: another project's configuration must not land in this one's.
+  if (conf.project_id !== projectId) {
+    LogUtil.debug(API_TAG, "downloadDevConf: 配置不属于项目 " + projectId);
+    return false;
+  }
+  await DBHelper.updateConf(conf);
+  return true;
+}
