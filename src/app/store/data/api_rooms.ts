@@ -5,6 +5,7 @@ import { runInAction } from "mobx";
 import { DBHelper } from "../../db/db_helper";
 import { BleMeshDb } from "../../models/ble_mesh_db";
 import type { BleObjData } from "../../models/ble_obj";
+import { meshNetworkStoredForm } from "../../models/ble_json";
 import { isJsonMap, jsonArrayForm, jsonTextForm, listTextForm, type JsonMap } from "../../models/json_convert";
 import { type CardPower, MeshServiceDb } from "../../models/mesh_service_db";
 import { BleMesh } from "../../services/ble_mesh";
@@ -13,6 +14,7 @@ import { LogUtil, textForm } from "../../services/log_util";
 import { Utils } from "../../services/utils";
 import { API_TAG, answerId, noRoomReply, PAGE_SIZE, post, succeeded } from "./api_reply";
 import type { MeshLogic } from "./mesh_logic";
+import { type RoomListColumn, unreadableColumns } from "./room_lists";
 
 export const ROOM_UPDATE_PATH = "/blemeshdb/update";
 export const ROOM_LIST_PATH = "/blemeshdb/applist";
@@ -36,21 +38,27 @@ export async function updateNetMeshDb(record: BleMeshDb): Promise<ReplyEnvelope>
 export async function saveGetwayMeshDb(mesh: MeshLogic): Promise<ReplyEnvelope | null> {
   const room = mesh.defaultRoom;
   if (room.id === null) return null;
-  const text = (await BleMesh.ExportMeshNetwork()).replace(/[ \r\n]/g, "");
+  const text = meshNetworkStoredForm(await BleMesh.ExportMeshNetwork());
   // A failed export, or a component that never took this room's document, must not replace the
   // room's stored document: the record then carries none and the stored one stays.
   const document = text !== "" && BleMesh.isNetworkTrusted(room.id) ? text : null;
+  // A list column that did not read at the room's load is shown empty; uploading it would wipe
+  // the stored list, so it stays out of the record and the stored one is kept.
+  const unread = unreadableColumns(room.id);
+  if (unread.size > 0) LogUtil.debug(API_TAG, "无法读取的列不上传: " + [...unread].join(","));
+  const column = (name: RoomListColumn, value: string): string | null => (unread.has(name) ? null : value);
+  const obj = mesh.bleObj;
   const record = new BleMeshDb({
     id: room.id,
     mac: room.mac,
     project_id: room.project_id,
     room: room.room,
     update_time: Utils.currentTimeSecond(),
-    gateway: jsonArrayForm(mesh.bleObj.gateway),
-    data: jsonArrayForm(mesh.roomElements),
-    data1: jsonArrayForm(mesh.bleObj.data1),
-    data2: jsonArrayForm(mesh.bleObj.data2),
-    data4: jsonArrayForm(mesh.bleObj.data4),
+    gateway: column("gateway", jsonArrayForm(obj.gateway)),
+    data: column("data", jsonArrayForm(mesh.roomElements)),
+    data1: column("data1", jsonArrayForm(obj.data1)),
+    data2: column("data2", jsonArrayForm(obj.data2)),
+    data4: column("data4", jsonArrayForm(obj.data4)),
     mesh_network: document,
   });
   const reply = await updateNetMeshDb(record);

@@ -1,0 +1,14 @@
+// The project's logic templates as the template pages list them: id, project and name only.
+// The whole templates stay in the local database until a page opens one.
+import { DBHelper } from "../../db/db_helper";
+import { ConfSampleMin } from "../../models/conf_sample";
+import type { MeshLogic } from "./mesh_logic";
+
+/** Re-reads the current room's project templates; without a current room the list stays as it is. */
+export async function getConfSampleList(mesh: MeshLogic): Promise<void> {
+  const room = mesh.defaultRoom;
+  if (room.id === null) return;
+  // A room without a project matches no template row.
+  const rows = room.project_id === null ? [] : await DBHelper.ListConfSampleMin(room.project_id);
+  mesh.confSamples = rows.map((row) => ConfSampleMin.fromJson(row));
+}
