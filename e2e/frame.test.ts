@@ -54,7 +54,7 @@ const visibility = (page: Page, route: string) =>
 describe("the built app", () => {
   it("opens on the start page with its Chinese text drawn in the CJK font", async () => {
     const { page, context, errors } = await open(appUrl);
-    await expect.poll(() => page.getByText("正在启动").isVisible()).toBe(true);
+    await page.getByRole("dialog", { name: "隐私政策" }).waitFor();
     expect(await page.title()).toBe("Velumo");
     expect(await page.locator('meta[name="theme-color"]').count()).toBe(1);
     expect(await fontReport(page)).toEqual({ glyphsDiffer: true, latinDiffers: true });

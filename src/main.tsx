@@ -1,18 +1,78 @@
-// The entry point: the route table, the first route and the shell (pages below, overlay above).
-import { StrictMode } from "react";
+// The entry point: the platform first (status bar, the simulated mesh component behind its
+// channels, the orientation), then the shell: the app-wide services, the route table and the
+// first route, drawn inside the layout scaler's screen.
+import { observer } from "mobx-react-lite";
+import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppPages } from "./app/routes/app_pages";
+import { DataBinding } from "./app/store/data/data_binding";
+import { DBHelper } from "./app/db/db_helper";
+import { appState, haltApp, lockPortrait, setStatusBarColor } from "./platform/device";
+import { installSimulatedMesh, type SimulatedMesh } from "./platform/mesh_sim/simulated_mesh";
+import type { VirtualDeviceConfig } from "./platform/mesh_sim/virtual_device";
 import { navigation } from "./platform/navigation";
 import { OverlayHost } from "./platform/overlay_host";
 import { RouterView } from "./platform/router_view";
+import { isDatabaseInUseError } from "./platform/sqlite/driver";
 
-function main(): void {
-  navigation.setRoutes(AppPages.routes);
-  void navigation.toNamed(AppPages.INITIAL);
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
+/** The primary colour of the app's one theme. */
+export const THEME_COLOR = "#2196f3";
+
+/** The demo room: one device of each main kind, waiting to be provisioned. */
+export const DEMO_ROOM: readonly VirtualDeviceConfig[] = [
+  { typeCode: "B1", mac: "D0C1A2000001", name: "智能网关", rssi: -52 },
+  { typeCode: "BA", mac: "D0C1A2000002", name: "RCU主机", rssi: -58 },
+  { typeCode: "A2", mac: "D0C1A2000003", name: "双键开关", rssi: -61 },
+  { typeCode: "A4", mac: "D0C1A2000004", name: "四键开关", rssi: -66 },
+  { typeCode: "C4", mac: "D0C1A2000005", name: "窗帘电机", rssi: -70 },
+];
+
+/** The mesh component of this page, for the demo and the browser tests. */
+export let simulatedMesh: SimulatedMesh | null = null;
+
+function PlainPage({ lines }: { lines: readonly string[] }): ReactNode {
+  return (
+    <div data-plain-page style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12, padding: 32, textAlign: "center" }}>
+      <div style={{ fontSize: 28, fontWeight: 700, color: THEME_COLOR }}>Velumo</div>
+      {lines.map((line) => (
+        <div key={line} style={{ fontSize: 16, color: "rgba(0, 0, 0, 0.7)" }}>
+          {line}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const Shell = observer(function Shell() {
+  if (appState.halt === "closed") return <PlainPage lines={["应用已退出。", "可以关闭此页面。"]} />;
+  if (appState.halt === "databaseInUse") return <PlainPage lines={["Velumo 已在另一个标签页中打开。", "请先关闭另一个标签页，再刷新本页。"]} />;
+  return (
+    <>
       <RouterView />
       <OverlayHost />
+    </>
+  );
+});
+
+function startShell(): void {
+  // Before any route: every page's controllers find these four.
+  new DataBinding().dependencies();
+  // DataLogic has started the open; this joins it. The database lives in one tab at a time.
+  void DBHelper.initDb().then(() => {
+    if (isDatabaseInUseError(DBHelper.openError)) haltApp("databaseInUse");
+  });
+  navigation.setRoutes(AppPages.routes);
+  void navigation.toNamed(AppPages.INITIAL);
+}
+
+function main(): void {
+  setStatusBarColor(THEME_COLOR);
+  simulatedMesh = installSimulatedMesh({ devices: [...DEMO_ROOM] });
+  lockPortrait();
+  startShell();
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <Shell />
     </StrictMode>,
   );
 }

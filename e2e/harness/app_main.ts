@@ -1,0 +1,93 @@
+// A page for the browser tests and the start-up benchmark only: the whole app, started exactly
+// as index.html starts it, with what the tests read of its inside on window.velumoApp. "?api=30"
+// sets the OS API level before the app starts; speech is faked, since headless Chromium has no
+// voices; the steps of the start-up are timed from the page's time origin.
+import { setAndroidApiLevel, permissionRequests, appState } from "../../src/platform/device";
+import { navigation } from "../../src/platform/navigation";
+import { registry } from "../../src/platform/registry";
+import { DBHelper } from "../../src/app/db/db_helper";
+import { BleMeshDb } from "../../src/app/models/ble_mesh_db";
+import { BleMesh } from "../../src/app/services/ble_mesh";
+import { MqttServer } from "../../src/app/services/mqtt_server";
+import { TTSUtil } from "../../src/app/services/tts_util";
+import { UserServices } from "../../src/app/services/user_services";
+import { ApiService } from "../../src/app/store/data/api_service";
+import { MeshLogic } from "../../src/app/store/data/mesh_logic";
+
+/** When a step started and ended, in ms from the page's time origin; the first call of each. */
+export type Timings = Record<string, { start: number; end: number }>;
+
+export interface AppProbe {
+  stack(): Array<{ name: string; args: unknown }>;
+  permissions(): readonly string[];
+  meshStarted(): boolean;
+  halt(): string | null;
+  mqtt(): { linkUp: boolean; url: string };
+  storedUser(): Promise<Record<string, unknown> | null>;
+  projects(): Promise<Array<{ userId: unknown; list: unknown }>>;
+  projectIds(): Array<number | null>;
+  currentRoom(): { id: number | null; project_id: number | null };
+  insertRoom(room: { id: number; project_id: number; mac: string; room: string; floor: number; sort: number }): Promise<void>;
+  timings(): Timings;
+  spoken: string[];
+}
+
+const level = new URLSearchParams(location.search).get("api");
+if (level !== null) setAndroidApiLevel(Number(level));
+
+const spoken: string[] = [];
+TTSUtil.setEngineFactory(() => ({
+  setLanguage: async () => undefined,
+  setVolume: async () => undefined,
+  setSpeechRate: async () => undefined,
+  setPitch: async () => undefined,
+  speak: async (text) => void spoken.push(text),
+}));
+
+const timings: Timings = { page: { start: 0, end: performance.now() } };
+
+function timed(owner: object, key: string, label: string): void {
+  const target = owner as Record<string, (...args: unknown[]) => unknown>;
+  const original = target[key];
+  target[key] = async function (this: unknown, ...args: unknown[]) {
+    const start = performance.now();
+    try {
+      return await original.apply(this, args);
+    } finally {
+      timings[label] ??= { start, end: performance.now() };
+    }
+  };
+}
+
+timed(DBHelper, "initDb", "database open");
+timed(MqttServer, "init", "broker connect");
+timed(BleMesh, "Init", "mesh service start");
+timed(MeshLogic.prototype, "readUserProject", "project load");
+timed(ApiService.prototype, "getProjectService", "service states");
+const offAllNamed = navigation.offAllNamed.bind(navigation);
+navigation.offAllNamed = (name, args) => {
+  if (name === "/tabs") timings["hand-over"] ??= { start: 0, end: performance.now() };
+  return offAllNamed(name, args);
+};
+
+const app = await import("../../src/main");
+
+const probe: AppProbe = {
+  stack: () => navigation.stack.map((r) => ({ name: r.name, args: r.args })),
+  permissions: () => permissionRequests(),
+  meshStarted: () => app.simulatedMesh?.calls.some((c) => c.method === "createOrLoadSavedMeshNetwork") ?? false,
+  halt: () => appState.halt,
+  mqtt: () => ({ linkUp: MqttServer.linkUp, url: MqttServer.brokerUrl() }),
+  storedUser: () => UserServices.getUserInfo(),
+  projects: async () => (await DBHelper.transaction((tx) => tx.rawQuery("SELECT user_id, list FROM UserProject", []))).map((r) => ({ userId: r.user_id, list: r.list })),
+  projectIds: () => registry.find(MeshLogic).projects.map((p) => p.id),
+  currentRoom: () => {
+    const room = registry.find(MeshLogic).defaultRoom;
+    return { id: room.id ?? null, project_id: room.project_id ?? null };
+  },
+  insertRoom: async (room) => void (await DBHelper.insertMesh(new BleMeshDb(room))),
+  timings: () => timings,
+  spoken,
+};
+
+(window as unknown as { velumoApp: AppProbe }).velumoApp = probe;

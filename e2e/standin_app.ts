@@ -1,0 +1,69 @@
+// The app built with the stand-ins' settings and served by the app server in front of a cloud
+// stand-in and a broker of the test's own, for the start-up and sign-in browser tests. The build
+// also holds e2e/harness/app.html, the same app with a probe of its inside for the tests.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { startAppServer, type AppServer } from "../server/app_server";
+import { startBroker, type StandInBroker } from "../sim/broker";
+import { startCloudStandIn, type CloudStandIn } from "../sim/cloud/start";
+import { standInViteEnv } from "../sim/standin_settings";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const STANDIN_DIST = path.join(root, ".e2e-tmp", "standin-dist");
+const STAMP = path.join(STANDIN_DIST, ".built-for");
+
+/**
+ * Builds once per test run: the stamp holds the run's app address (a new port every run), so a
+ * second test file of the same run reuses the build and a later run builds afresh.
+ */
+export async function buildStandInApp(runKey: string): Promise<void> {
+  if (existsSync(STAMP) && readFileSync(STAMP, "utf8") === runKey) return;
+  const saved = { ...process.env };
+  Object.assign(process.env, standInViteEnv());
+  try {
+    await build({
+      root,
+      configFile: path.join(root, "vite.config.ts"),
+      logLevel: "warn",
+      build: {
+        outDir: STANDIN_DIST,
+        emptyOutDir: true,
+        rolldownOptions: { input: { main: path.join(root, "index.html"), app: path.join(root, "e2e/harness/app.html") } },
+      },
+    });
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+  }
+  writeFileSync(STAMP, runKey);
+}
+
+export interface StandInApp {
+  url: string;
+  /** The harness page of the app. */
+  appPage: string;
+  cloud: CloudStandIn;
+  broker: StandInBroker;
+  server: AppServer;
+  close(): Promise<void>;
+}
+
+export async function startStandInApp(runKey: string): Promise<StandInApp> {
+  await buildStandInApp(runKey);
+  const cloud = await startCloudStandIn({ port: 0 });
+  const broker = await startBroker({ tcpPort: 0, wsPort: 0 });
+  const server = await startAppServer({ distDir: STANDIN_DIST, cloudBase: `http://127.0.0.1:${cloud.port}`, brokerHost: "127.0.0.1", brokerPort: broker.tcpPort });
+  return {
+    url: server.url,
+    appPage: `${server.url}/e2e/harness/app.html`,
+    cloud,
+    broker,
+    server,
+    close: async () => {
+      await server.close();
+      await broker.close();
+      await cloud.close();
+    },
+  };
+}
