@@ -10,6 +10,7 @@ import { Global } from "../../common/config/global";
 import { DevName, DeviceName } from "../../models/dev_name";
 import { HexUtils } from "../../services/hex_utils";
 import { LogUtil, textForm } from "../../services/log_util";
+import { defaultNames } from "./api_names";
 import { ApiService } from "./api_service";
 import { MESH_TAG, type MeshLogic } from "./mesh_logic";
 
@@ -21,16 +22,6 @@ const namesProject = new WeakMap<MeshLogic, number | null>();
 
 function api(): ApiService {
   return registry.find(ApiService);
-}
-
-function builtInLists(): DeviceName {
-  return new DeviceName({
-    light: [...Global.lightname],
-    scene: [...Global.scenename],
-    dualtrol: [...Global.dualtrol],
-    curtain: [...Global.curtain],
-    tvprogram: [...Global.tvprogram],
-  });
 }
 
 /** A record without cloud id for the lists, carrying the current room. */
@@ -69,7 +60,7 @@ export async function checkUseName(mesh: MeshLogic): Promise<void> {
 /** Back to the built-in lists, uploaded as a new record. */
 export async function resetUseName(mesh: MeshLogic): Promise<void> {
   LogUtil.debug(MESH_TAG, "resetUseName");
-  const lists = builtInLists();
+  const lists = defaultNames();
   const record = newRecord(mesh, lists);
   runInAction(() => {
     mesh.nameLists = lists;
