@@ -157,4 +157,49 @@ export class HexUtils {
   static isInclude(list: readonly string[], text: string): number {
     return list.indexOf(text);
   }
+
+  // ---- the name-list editor's texts: one name per line, a name at most 6 characters ----
+
+  /** The names of an editor text: whole text trimmed, split at line feeds, repeats and empty lines dropped, each cut to 6. */
+  static StringToArr(text: string): string[] {
+    // Repeats go before the cut: two names that meet only through the cut both stay.
+    const lines = [...new Set(text.trim().split("\n"))];
+    return lines.filter((line) => line !== "").map(cutName);
+  }
+
+  /** The editor text of a list: each name followed by a line feed. */
+  static ArrToString(list: readonly string[]): string {
+    return list.map((name) => name + "\n").join("");
+  }
+
+  /** The names an editor text holds more than once (as they will be saved), each once, in first-seen order. */
+  static findDuplicates(text: string): string[] {
+    return repeated(
+      text
+        .trim()
+        .split("\n")
+        .filter((line) => line !== "")
+        .map(cutName),
+    );
+  }
+
+  /** The items a list holds more than once, each once, in first-seen order; items compared as they are. */
+  static findDuplicatesArr(list: readonly string[]): string[] {
+    return repeated(list);
+  }
+}
+
+/** Longest name the gateways and the name lists keep, in characters. */
+const NAME_LENGTH = 6;
+
+// By code points, so a cut never splits a character that needs two UTF-16 units.
+function cutName(name: string): string {
+  const chars = Array.from(name);
+  return chars.length > NAME_LENGTH ? chars.slice(0, NAME_LENGTH).join("") : name;
+}
+
+function repeated(items: readonly string[]): string[] {
+  const counts = new Map<string, number>();
+  for (const item of items) counts.set(item, (counts.get(item) ?? 0) + 1);
+  return [...counts].filter(([, n]) => n > 1).map(([item]) => item);
 }

@@ -7,6 +7,20 @@ import { DBHelper } from "../../db/db_helper";
 import { BleObjData3 } from "../../models/ble_obj";
 import { LogUtil } from "../../services/log_util";
 import { MeshLogic } from "./mesh_logic";
+import {
+  addDevice,
+  deleteDevice,
+  editDevice,
+  getData,
+  getMainDevList,
+  getSubMapList,
+  loadData3,
+  saveData3,
+  updateMainDevice,
+  updateScene,
+  updateTvAirCond,
+} from "./ir_store";
+import { mqttProc } from "./report_dispatch";
 
 export const DATA_TAG = "DataLogic";
 
@@ -22,15 +36,8 @@ export function emptySceneTabs(): SceneTab[] {
   return [{ title: "所有", length: 0, data: [] }];
 }
 
-/** Handles one kind of device report; `report` is the decoded text, `text` the text as received. */
-export type ReportHandler = (logic: DataLogic, mac: string, report: Record<string, unknown>, text: string) => void | Promise<void>;
-
-/** The report dispatch table, keyed by the report's "C"; a kind without a handler is ignored. */
-export const reportHandlers = new Map<string, ReportHandler>();
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
+// The dispatch table lives with its handlers; it is named here too because the entry is here.
+export { reportHandlers, type ReportHandler } from "./report_dispatch";
 
 export class DataLogic extends Controller {
   readonly tag = DATA_TAG;
@@ -76,18 +83,52 @@ export class DataLogic extends Controller {
     this.update();
   }
 
+  loadData3(): Promise<boolean> {
+    return loadData3(this);
+  }
+
+  getData(): Promise<void> {
+    return getData(this);
+  }
+
+  saveData3(): Promise<void> {
+    return saveData3(this);
+  }
+
+  updateTvAirCond(record: BleObjData3): void {
+    updateTvAirCond(this, record);
+  }
+
+  updateScene(): void {
+    updateScene(this);
+  }
+
+  getMainDevList(): string[] {
+    return getMainDevList(this);
+  }
+
+  getSubMapList(parentId: number): void {
+    getSubMapList(this, parentId);
+  }
+
+  addDevice(record: BleObjData3, parentId: number): Promise<void> {
+    return addDevice(this, record, parentId);
+  }
+
+  editDevice(record: BleObjData3): Promise<void> {
+    return editDevice(this, record);
+  }
+
+  deleteDevice(record: BleObjData3): Promise<void> {
+    return deleteDevice(this, record);
+  }
+
+  updateMainDevice(mac: string, remoteObject: unknown): Promise<void> {
+    return updateMainDevice(this, mac, remoteObject);
+  }
+
   /** Entry of every device report: mac is the sender (topic level 1), text the payload, one character per byte. */
-  async mqttProc(mac: string, text: string): Promise<void> {
-    LogUtil.debug(this.tag, "MQTT接收: " + text);
-    if (text === "" || text[0] !== "{") return;
-    let report: unknown;
-    try {
-      report = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isObject(report) || typeof report.C !== "string") return;
-    const handler = reportHandlers.get(report.C);
-    if (handler) await handler(this, mac, report, text);
+  mqttProc(mac: string, text: string): Promise<void> {
+    return mqttProc(this, mac, text);
   }
 }

@@ -20,11 +20,45 @@ import { ConfSampleMin } from "../../models/conf_sample";
 import { BleIrData } from "../../models/dev_conf";
 import { DevName, DeviceName } from "../../models/dev_name";
 import { MeshServiceDb } from "../../models/mesh_service_db";
+import type { MqttCtrType, MqttSendType } from "../../models/mqtt_msg";
 import { RoomMeshDb } from "../../models/ble_mesh_db";
 import { Project, User } from "../../models/user";
 import { LogUtil } from "../../services/log_util";
 import { getDevOnlines, mqttSubscribe } from "../../services/mqtt_server";
 import { PrefKeys, Storage } from "../../services/storage";
+import { getConfSampleList } from "./conf_samples";
+import { checkSceneIsEMpty, mqttDevConf, SendConfigData } from "./gateway_config";
+import { getDevdata, getMeshNetworkJson, getUnicastAddress, UpdateBleMesh, UpdateBleMeshJson, updateDevMap } from "./mesh_elements";
+import {
+  downloadFirmware,
+  duerosMqttSend,
+  EncMqttSend,
+  firmwareVersion,
+  isDeviceOnline,
+  mqttCmdSend,
+  MyMqttSend,
+  mqttIrIPTV,
+  mqttIrLearn,
+  mqttIrSend,
+  mqttIrTv,
+  mqttSend,
+  mqttSendGetStatus,
+} from "./mesh_senders";
+import { mqttRev, mqttUpdateLight1, mqttUpdateLight2, mqttUpdateLight24_body, mqttUpdateService, updateLightSate } from "./report_dispatch";
+import { checkUseName, downloadUseName, getNameLights, getServiceName, resetUseName, saveUseName } from "./custom_names";
+import {
+  bleObjEnter,
+  cleanDataOnly,
+  getHotelRoomList,
+  getIrConfData,
+  getProject,
+  getServerStatus,
+  loadProjectDb,
+  readUserProject,
+  saveUserProject,
+  updateProjectIdx,
+} from "./project_loading";
+import { cleanData, getlist, loadRoomMeshDb, saveUpdate, updataOnoff, UpdateBleMeshDb } from "./room_lists";
 
 export const MESH_TAG = "mesh";
 
@@ -196,5 +230,209 @@ export class MeshLogic extends Controller {
 
   getDevOnlines(mac: string | null | undefined, projectId: number): void {
     getDevOnlines(mac, projectId);
+  }
+
+  getConfSampleList(): Promise<void> {
+    return getConfSampleList(this);
+  }
+
+  getMeshNetworkJson(): Promise<void> {
+    return getMeshNetworkJson(this);
+  }
+
+  UpdateBleMeshJson(): Promise<string> {
+    return UpdateBleMeshJson(this);
+  }
+
+  UpdateBleMesh(): Promise<void> {
+    return UpdateBleMesh(this);
+  }
+
+  getDevdata(list: readonly BleObjData[], uuid: string, subIdx: number): BleObjData {
+    return getDevdata(list, uuid, subIdx);
+  }
+
+  updateDevMap(): void {
+    updateDevMap(this);
+  }
+
+  getUnicastAddress(): Promise<string> {
+    return getUnicastAddress(this);
+  }
+
+  mqttCmdSend(mac: string, Type: number, addr: number, uaddr: number, model: number, val: number, data: string, optype: number, throttled: boolean): void {
+    mqttCmdSend(this, mac, Type, addr, uaddr, model, val, data, optype, throttled);
+  }
+
+  mqttSend(addr: number, uaddr: number, val: number, data: string, optype: number): void {
+    mqttSend(this, addr, uaddr, val, data, optype);
+  }
+
+  mqttIrSend(mac: string, addr: number, data: string, optype: number): void {
+    mqttIrSend(this, mac, addr, data, optype);
+  }
+
+  mqttSendGetStatus(mac: string, addr: number, val: number, data: string, optype: number): void {
+    mqttSendGetStatus(this, mac, addr, val, data, optype);
+  }
+
+  MyMqttSend(mac: string, message: MqttCtrType, throttled: boolean): void {
+    MyMqttSend(this, mac, message, throttled);
+  }
+
+  EncMqttSend(mac: string, message: MqttSendType): void {
+    EncMqttSend(this, mac, message);
+  }
+
+  isDeviceOnline(mac: string): void {
+    isDeviceOnline(this, mac);
+  }
+
+  firmwareVersion(mac: string): void {
+    firmwareVersion(this, mac);
+  }
+
+  downloadFirmware(mac: string, Type: number): void {
+    downloadFirmware(this, mac, Type);
+  }
+
+  mqttIrTv(mac: string, fileName: string, keycode: number): void {
+    mqttIrTv(this, mac, fileName, keycode);
+  }
+
+  mqttIrLearn(mac: string, fileName: string): void {
+    mqttIrLearn(this, mac, fileName);
+  }
+
+  mqttIrIPTV(mac: string, fileName: string, keycode: string, codeType: number): void {
+    mqttIrIPTV(this, mac, fileName, keycode, codeType);
+  }
+
+  duerosMqttSend(cmd: string): void {
+    duerosMqttSend(this, cmd);
+  }
+
+  mqttRev(report: Record<string, unknown>, mac: string): void {
+    mqttRev(this, report, mac);
+  }
+
+  mqttUpdateLight1(addr: number, val: number): void {
+    mqttUpdateLight1(this, addr, val);
+  }
+
+  mqttUpdateLight2(nodeAddr: number, state: number): void {
+    mqttUpdateLight2(this, nodeAddr, state);
+  }
+
+  mqttUpdateLight24_body(nodeAddr: number, state: number): void {
+    mqttUpdateLight24_body(this, nodeAddr, state);
+  }
+
+  updateLightSate(text: string): void {
+    updateLightSate(this, text);
+  }
+
+  mqttUpdateService(mac: string, nodeAddr: number, state: number): void {
+    mqttUpdateService(this, mac, nodeAddr, state);
+  }
+
+  getlist(): void {
+    getlist(this);
+  }
+
+  updataOnoff(address: number, opcode: string, param: string): void {
+    updataOnoff(this, address, opcode, param);
+  }
+
+  SendConfigData(): Promise<void> {
+    return SendConfigData(this);
+  }
+
+  mqttDevConf(text: string): void {
+    mqttDevConf(this, text);
+  }
+
+  checkSceneIsEMpty(): Promise<void> {
+    return checkSceneIsEMpty(this);
+  }
+
+  readUserProject(): Promise<void> {
+    return readUserProject(this);
+  }
+
+  getProject(): Promise<boolean> {
+    return getProject(this);
+  }
+
+  saveUserProject(): Promise<void> {
+    return saveUserProject(this);
+  }
+
+  loadProjectDb(projectId: number, roomId: number): Promise<boolean> {
+    return loadProjectDb(this, projectId, roomId);
+  }
+
+  getHotelRoomList(projectId: number, roomId: number): Promise<boolean> {
+    return getHotelRoomList(this, projectId, roomId);
+  }
+
+  updateProjectIdx(title: string): Promise<void> {
+    return updateProjectIdx(this, title);
+  }
+
+  getIrConfData(projectId: number): Promise<void> {
+    return getIrConfData(this, projectId);
+  }
+
+  getServerStatus(): void {
+    getServerStatus(this);
+  }
+
+  bleObjEnter(): void {
+    bleObjEnter(this);
+  }
+
+  async cleanDataOnly(): Promise<void> {
+    cleanDataOnly(this);
+  }
+
+  loadRoomMeshDb(roomId: number): Promise<void> {
+    return loadRoomMeshDb(this, roomId);
+  }
+
+  saveUpdate(): Promise<void> {
+    return saveUpdate(this);
+  }
+
+  cleanData(): Promise<void> {
+    return cleanData(this);
+  }
+
+  UpdateBleMeshDb(): Promise<void> {
+    return UpdateBleMeshDb(this);
+  }
+
+  checkUseName(): Promise<void> {
+    return checkUseName(this);
+  }
+
+  resetUseName(): Promise<void> {
+    return resetUseName(this);
+  }
+
+  saveUseName(light: string, scene: string, dualtrol: string, curtain: string, tvprogram: string): Promise<void> {
+    return saveUseName(this, light, scene, dualtrol, curtain, tvprogram);
+  }
+
+  downloadUseName(): Promise<void> {
+    return downloadUseName(this);
+  }
+
+  getNameLights(): string[] {
+    return getNameLights(this);
+  }
+
+  getServiceName(): string[] {
+    return getServiceName(this);
   }
 }

@@ -1,0 +1,264 @@
+// Device reports per second through the app's whole receiving path (MqttServer.onMessage, the
+// report dispatch and the state updates) for a hotel of 500 rooms, against a bare mqtt.js
+// subscriber on the same broker in the same run. The dispatch must not be the bottleneck: the
+// app should reach at least 0.8 of the bare rate.
+//
+//   node --import tsx bench/report_bench.ts
+//
+// The broker and the publishing gateways run in a child process (this file with --feeder), so
+// the subscriber being measured has its thread to itself, as the app has on a phone.
+import { spawn } from "node:child_process";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import mqtt, { type MqttClient } from "mqtt";
+import { expectedPassword, startBroker } from "../sim/broker";
+import { sampleRoom, lightElementsOf, serviceRecordOf } from "../sim/gateways/sample_rooms";
+import type { RoomSpec } from "../sim/gateways/room_model";
+import { STANDIN_SECRETS, standInSettings } from "../sim/standin_settings";
+import { setSettings } from "../src/app/common/config/settings";
+import { RoomMeshDb } from "../src/app/models/ble_mesh_db";
+import { BleObjData, BleObjData3 } from "../src/app/models/ble_obj";
+import { MeshServiceDb } from "../src/app/models/mesh_service_db";
+import { memoryPreferences, setPreferenceStores } from "../src/platform/preferences";
+import { registry } from "../src/platform/registry";
+import { MqttServer } from "../src/app/services/mqtt_server";
+import { TTSUtil } from "../src/app/services/tts_util";
+import { UserServices } from "../src/app/services/user_services";
+import { DataLogic } from "../src/app/store/data/data_logic";
+import { MeshLogic } from "../src/app/store/data/mesh_logic";
+
+const ROOMS = 500;
+const PROJECT = 5000;
+/** The bare subscriber hears the same reports under a twin project id, so both can stay subscribed. */
+const BARE_PROJECT = 5001;
+const REPORTS = 30000;
+/** Rounds of each subscriber, taken in turns so that both see the same machine load. */
+const ROUNDS = 5;
+const TARGET_RATIO = 0.8;
+
+const hotel: RoomSpec[] = Array.from({ length: ROOMS }, (_, i) => {
+  const room = sampleRoom(PROJECT, i + 1, String(1001 + i));
+  // Room names repeat their last four digits in the MAC; make every gateway unique.
+  const tail = (i + 1).toString(16).toUpperCase().padStart(6, "0");
+  return { ...room, mac: "D0C5A1" + tail, airConditioners: [{ mac: "D0C5B1" + tail, eaddr: 0x40 }] };
+});
+
+function credentials(clientId: string) {
+  return {
+    protocolId: "MQIsdp" as const,
+    protocolVersion: 3 as const,
+    clientId,
+    username: STANDIN_SECRETS.brokerUserName,
+    password: expectedPassword(clientId, STANDIN_SECRETS.mqttPasswordSalt),
+    reconnectPeriod: 0,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Feeder: the broker and the 500 rooms' gateways
+
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), s | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const hex = (n: number, digits: number): string => n.toString(16).toUpperCase().padStart(digits, "0");
+
+/**
+ * A busy hour in the hotel, compressed: mostly light switching on switches and room control
+ * units (whose service buttons stay as they are), a service call now and then, answers to the
+ * light status query, air conditioners and online states.
+ */
+function reports(count: number, project: number): Array<[string, Buffer]> {
+  const next = random(7);
+  const services = new Array<number>(ROOMS).fill(0);
+  const out: Array<[string, Buffer]> = [];
+  for (let i = 0; i < count; i++) {
+    const r = Math.floor(next() * ROOMS);
+    const room = hotel[r];
+    const roll = next();
+    const tid = hex((i % 255) + 1, 2);
+    let mac = room.mac;
+    let report: Record<string, unknown>;
+    if (roll < 0.6) report = { C: "8086", model: 2, addr: 0x10, data: tid + "F0200100" + hex(Math.floor(next() * 8), 4) };
+    else if (roll < 0.75) {
+      // A service call (one in a hundred reports) or a light key of the room control unit.
+      if (roll < 0.61) services[r] ^= 1 << Math.floor(next() * 7);
+      const state = services[r] * 0x10000 + Math.floor(next() * 0x10000);
+      report = { C: "8086", model: 2, addr: 0x20, data: tid + "F0202400" + hex(state, 8) };
+    } else if (roll < 0.85) {
+      mac = hotel[0].mac;
+      report = { C: "lightState", data: JSON.stringify([{ addr: 0x10, val: Math.floor(next() * 8), len: 16, mode: 3 }, { addr: 0x20, val: services[0] * 0x10000, len: 24, mode: 3 }]) };
+    } else if (roll < 0.95) {
+      mac = room.airConditioners[0].mac;
+      report = { C: "2086", model: 2, addr: 0x40, data: tid + "E021B0" + hex(Math.floor(next() * 2), 2) + hex(16 + Math.floor(next() * 15), 2) + "000201" + "1B" };
+    } else report = { C: "devOnline", online: 2 };
+    out.push([`client/${mac}/${project}`, Buffer.from(JSON.stringify(report), "latin1")]);
+  }
+  return out;
+}
+
+async function feeder(): Promise<void> {
+  const broker = await startBroker({ tcpPort: 0, wsPort: 0 });
+  const publisher = await mqtt.connectAsync(`mqtt://127.0.0.1:${broker.tcpPort}`, credentials("GW-bench-feeder"));
+  const bursts = new Map([PROJECT, BARE_PROJECT].map((p) => [String(p), reports(REPORTS, p)]));
+  console.log("PORT " + broker.tcpPort);
+  for await (const line of createInterface({ input: process.stdin })) {
+    const [word, project] = line.split(" ");
+    if (word === "burst") for (const [topic, payload] of bursts.get(project) ?? []) publisher.publish(topic, payload, { qos: 0 });
+    else if (word === "quit") break;
+  }
+  await publisher.endAsync(true);
+  await broker.close();
+  process.exit(0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Main: the two subscribers, one after the other
+
+interface Feeder {
+  port: number;
+  burst(project: number): void;
+  quit(): Promise<void>;
+}
+
+async function startFeeder(): Promise<Feeder> {
+  const child = spawn(process.execPath, ["--import", "tsx", fileURLToPath(import.meta.url), "--feeder"], { stdio: ["pipe", "pipe", "inherit"] });
+  const lines = createInterface({ input: child.stdout });
+  const port = await new Promise<number>((resolve, reject) => {
+    lines.on("line", (line) => line.startsWith("PORT ") && resolve(Number(line.slice(5))));
+    child.on("exit", (code) => reject(new Error("the feeder ended with " + code)));
+  });
+  return {
+    port,
+    burst: (project) => child.stdin.write(`burst ${project}\n`),
+    quit: () =>
+      new Promise<void>((resolve) => {
+        child.on("exit", () => resolve());
+        child.stdin.end("quit\n");
+      }),
+  };
+}
+
+/** Reports per second from the burst's start until the last report was handled. */
+async function timeBurst(feed: Feeder, project: number, arm: (done: () => void) => void): Promise<number> {
+  const finished = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("not every report arrived")), 120000);
+    arm(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  const start = performance.now();
+  feed.burst(project);
+  await finished;
+  return REPORTS / ((performance.now() - start) / 1000);
+}
+
+/** A plain subscriber that only counts what arrives. */
+async function bareSubscriber(feed: Feeder): Promise<{ round(): Promise<number>; close(): Promise<void> }> {
+  const client: MqttClient = await mqtt.connectAsync(`mqtt://127.0.0.1:${feed.port}`, credentials("S-bare-subscriber"));
+  await client.subscribeAsync("client/+/" + BARE_PROJECT, { qos: 0 });
+  return {
+    round: () => {
+      let count = 0;
+      return timeBurst(feed, BARE_PROJECT, (done) => {
+        const onMessage = (): void => {
+          if (++count < REPORTS) return;
+          client.off("message", onMessage);
+          done();
+        };
+        client.on("message", onMessage);
+      });
+    },
+    close: () => client.endAsync(true),
+  };
+}
+
+/** The working state of the hotel: 500 rooms with their service states, the first one current. */
+function seat(mesh: MeshLogic): void {
+  const current = hotel[0];
+  mesh.defaultRoom = new RoomMeshDb({ id: current.roomId, project_id: PROJECT, mac: current.mac, room: current.name });
+  mesh.roomMeshList = hotel.map((r) => new RoomMeshDb({ id: r.roomId, project_id: PROJECT, mac: r.mac, room: r.name }));
+  mesh.lightKeys = lightElementsOf(current).map((e) => BleObjData.fromJson(e));
+  mesh.airConds = [BleObjData3.fromJson({ mac: current.airConditioners[0].mac, eaddr: "0040", room_id: current.roomId })];
+  mesh.serviceMap = new Map(hotel.map((r) => [r.mac, MeshServiceDb.fromJson(serviceRecordOf(r))]));
+  mesh.roomStateCounts = new Map([[String(PROJECT), new Array<number>(11).fill(0)]]);
+}
+
+/** The app: its own connection, report dispatch and working state. */
+async function appSubscriber(feed: Feeder): Promise<{ round(): Promise<number>; close(): Promise<void> }> {
+  setSettings(standInSettings());
+  setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });
+  await UserServices.setUserInfo({ userinfo: { mobile: "13800138000", username: "bench" }, times: 4102444800, token: "bench" });
+  // Spoken calls stay on, as in a hotel; Node has no voice, so speech goes nowhere.
+  TTSUtil.setEngineFactory(() => ({
+    setLanguage: async () => undefined,
+    setVolume: async () => undefined,
+    setSpeechRate: async () => undefined,
+    setPitch: async () => undefined,
+    speak: async () => undefined,
+  }));
+  new TTSUtil().initTTS();
+  const mesh = registry.put(new MeshLogic(), { permanent: true });
+  // Its ready hook empties the online map once the preferences are read; seat the hotel after it.
+  await new Promise((r) => setTimeout(r, 50));
+  seat(mesh);
+  const data = new DataLogic(mesh);
+  let onDone: (() => void) | null = null;
+  let count = 0;
+  MqttServer.logic = {
+    mqttProc: async (mac: string, text: string) => {
+      await data.mqttProc(mac, text);
+      if (++count === REPORTS && onDone) onDone();
+    },
+  };
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static method of the connection, not a React hook
+  MqttServer.useBroker({ host: "127.0.0.1", port: feed.port });
+  await MqttServer.init();
+  // The subscription is made on connection; give the broker its acknowledgement.
+  await new Promise((r) => setTimeout(r, 500));
+  return {
+    round: () => {
+      count = 0;
+      return timeBurst(feed, PROJECT, (done) => (onDone = done));
+    },
+    close: () => MqttServer.reset(),
+  };
+}
+
+async function main(): Promise<void> {
+  const feed = await startFeeder();
+  try {
+    const bare = await bareSubscriber(feed);
+    const app = await appSubscriber(feed);
+    let bareBest = 0;
+    let appBest = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      bareBest = Math.max(bareBest, await bare.round());
+      appBest = Math.max(appBest, await app.round());
+    }
+    await bare.close();
+    await app.close();
+    const ratio = appBest / bareBest;
+    console.log(`reports: ${REPORTS} per round, ${ROUNDS} rounds each in turns, best of each; hotel of ${ROOMS} rooms`);
+    console.log(`bare mqtt.js subscriber: ${Math.round(bareBest)} reports/s`);
+    console.log(`app (onMessage + mqttProc): ${Math.round(appBest)} reports/s`);
+    console.log(`ratio: ${ratio.toFixed(2)} (aim ≥ ${TARGET_RATIO})`);
+    if (ratio < TARGET_RATIO) process.exitCode = 1;
+  } finally {
+    await feed.quit();
+  }
+}
+
+if (process.argv.includes("--feeder")) await feeder();
+else {
+  await main();
+  // The working state's controller and the speech stand-in hold nothing worth waiting for.
+  process.exit();
+}

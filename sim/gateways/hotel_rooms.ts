@@ -1,0 +1,94 @@
+// The rooms of the cloud stand-in's demo hotel as the virtual gateways play them, read from the
+// cloud's own records: the switch nodes from each room's element list, the blasters from its
+// infrared devices, and the service buttons from its stored service state. So what the app shows
+// for a room and what its virtual gateway answers agree, also after an installer changed them.
+import { type HotelData, seedDemoHotel } from "../cloud/demo_hotel";
+import { CloudStore } from "../cloud/store";
+import type { AirConditionerSpec, NodeSpec, RoomSpec, ServiceButtonSpec } from "./room_model";
+
+type Records = Pick<HotelData, "rooms" | "irDevices">;
+
+const HEX = /^[0-9A-Fa-f]{1,4}$/;
+/** The device type of an infrared blaster's record. */
+const BLASTER_TYPE = "u16";
+
+function listOf(text: unknown): unknown[] {
+  if (typeof text !== "string") return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+function mapOf(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+function hexOf(value: unknown): number | null {
+  return typeof value === "string" && HEX.test(value) ? parseInt(value, 16) : null;
+}
+
+/** Switch nodes and room control units carry channels; gateways and infrared forwarders do not. */
+function hasChannels(typeCode: string): boolean {
+  return typeCode.startsWith("A") || typeCode === "BA";
+}
+
+function nodesOf(elements: unknown[]): NodeSpec[] {
+  const nodes = new Map<number, NodeSpec>();
+  for (const item of elements) {
+    const e = mapOf(item);
+    const uAddr = hexOf(e?.uAddr);
+    const eAddr = hexOf(e?.eAddr);
+    const typeCode = typeof e?.uuid === "string" ? e.uuid.replaceAll("-", "").substring(6, 8).toUpperCase() : "";
+    if (uAddr === null || eAddr === null || eAddr < uAddr || !hasChannels(typeCode)) continue;
+    const node = nodes.get(uAddr) ?? { addr: uAddr, typeCode, channels: 0 };
+    node.channels = Math.max(node.channels, eAddr - uAddr + 1);
+    nodes.set(uAddr, node);
+  }
+  return [...nodes.values()].sort((a, b) => a.addr - b.addr);
+}
+
+function servicesOf(serviceText: unknown): ServiceButtonSpec[] {
+  let state: Record<string, unknown> | null;
+  try {
+    state = typeof serviceText === "string" ? mapOf(JSON.parse(serviceText)) : null;
+  } catch {
+    state = null;
+  }
+  const buttons = Array.isArray(state?.ServiceDb) ? state.ServiceDb : [];
+  const out: ServiceButtonSpec[] = [];
+  for (const item of buttons) {
+    const b = mapOf(item);
+    if (!b || typeof b.index !== "number" || typeof b.uAddr !== "number" || typeof b.eAddr !== "number") continue;
+    out.push({ slot: b.index, node: b.uAddr, channel: b.eAddr - b.uAddr });
+  }
+  return out;
+}
+
+/** The virtual rooms of the hotel's records; a room without a 12-digit gateway MAC has no gateway to play. */
+export function roomsFromHotel(data: Records): RoomSpec[] {
+  const rooms: RoomSpec[] = [];
+  for (const r of data.rooms) {
+    if (typeof r.mac !== "string" || r.mac.length !== 12 || typeof r.id !== "number" || typeof r.project_id !== "number") continue;
+    const airConditioners: AirConditionerSpec[] = data.irDevices
+      .filter((d) => d.room_id === r.id && d.device_type === BLASTER_TYPE && typeof d.mac === "string")
+      .map((d) => ({ mac: String(d.mac).toUpperCase(), eaddr: hexOf(d.eaddr) ?? 0 }));
+    rooms.push({
+      projectId: r.project_id,
+      roomId: r.id,
+      name: typeof r.room === "string" ? r.room : String(r.id),
+      mac: r.mac.toUpperCase(),
+      nodes: nodesOf(listOf(r.data)),
+      airConditioners,
+      services: servicesOf(r.service),
+    });
+  }
+  return rooms;
+}
+
+/** The demo hotel's rooms as the stand-in seeds them. */
+export function demoHotelRooms(): RoomSpec[] {
+  return roomsFromHotel(seedDemoHotel(new CloudStore()));
+}

@@ -1,0 +1,197 @@
+// Every device command the app publishes: mesh vendor commands for the room gateway, status and
+// online queries, infrared keys for the blasters, firmware commands and voice-assistant commands.
+//
+// All senders share one time stamp, `MeshLogic.lastSendMs`, so that a second tap within 300 ms
+// is dropped: the gateways cannot take commands faster. Which refusals count as an attempt (and
+// so push the next allowed send further out) differs per sender and is written down once, in
+// the policies below; the senders only pick their policy.
+import { settings } from "../../common/config/settings";
+import { DuerosCmd, MqttCtrType, MqttSendType } from "../../models/mqtt_msg";
+import { LogUtil } from "../../services/log_util";
+import { Md5 } from "../../services/md5";
+import { MqttServer } from "../../services/mqtt_server";
+import { Utils } from "../../services/utils";
+import type { MeshLogic } from "./mesh_logic";
+
+/** A send at most this long after the last counted attempt is refused (so 301 ms is the first allowed). */
+export const SEND_INTERVAL_MS = 300;
+
+export const TYPE_MESH_COMMAND = 8086;
+export const TYPE_STATUS_QUERY = 166;
+export const TYPE_IR_MESH_COMMAND = 2086;
+export const TYPE_ONLINE_QUERY = 7077;
+export const TYPE_FIRMWARE_VERSION = 7066;
+export const TYPE_IR_LEARNED_KEY = 2010;
+export const TYPE_IR_TV_KEY = 2015;
+export const TYPE_IR_IPTV_KEY = 2016;
+
+interface SendPolicy {
+  /** The interval is tested before the project id. */
+  readonly intervalFirst: boolean;
+  /** Logged when the interval refuses the send; null refuses silently. */
+  readonly tooSoon: string | null;
+  /** A refusal by the interval counts as an attempt. */
+  readonly tooSoonStamps: boolean;
+  /** Logged when the current room has no project id; null says nothing. */
+  readonly noProject: string | null;
+  /** A send without project id counts as an attempt. */
+  readonly noProjectStamps: boolean;
+}
+
+const POLICY = {
+  /** `mqttCmdSend` and the senders built on it. */
+  command: { intervalFirst: true, tooSoon: "超过0.4秒才能发送", tooSoonStamps: false, noProject: "没有找到房间号!", noProjectStamps: true },
+  /** `MyMqttSend` and `EncMqttSend`: prepared messages of the pages. */
+  prepared: { intervalFirst: false, tooSoon: "超过0.4秒才能有效", tooSoonStamps: true, noProject: null, noProjectStamps: false },
+  voice: { intervalFirst: false, tooSoon: "超过0.3秒才能有效", tooSoonStamps: true, noProject: null, noProjectStamps: false },
+  /** The infrared key messages. */
+  irKey: { intervalFirst: true, tooSoon: null, tooSoonStamps: false, noProject: null, noProjectStamps: true },
+} as const satisfies Record<string, SendPolicy>;
+
+function projectIdOf(mesh: MeshLogic): number | null {
+  const id = mesh.defaultRoom.project_id;
+  return id === null || id === undefined ? null : id;
+}
+
+/**
+ * The project id to send with, or null when the send is refused; applies the sender's policy
+ * to `lastSendMs`. Unthrottled sends skip the interval but still count as an attempt.
+ */
+function admit(mesh: MeshLogic, policy: SendPolicy, throttled: boolean): number | null {
+  const now = Utils.currentTimeMillis();
+  const tooSoon = throttled && now <= mesh.lastSendMs + SEND_INTERVAL_MS;
+  const refuseTooSoon = (): null => {
+    if (policy.tooSoon !== null) LogUtil.debug(mesh.tag, policy.tooSoon);
+    if (policy.tooSoonStamps) mesh.lastSendMs = now;
+    return null;
+  };
+  if (policy.intervalFirst && tooSoon) return refuseTooSoon();
+  const project = projectIdOf(mesh);
+  if (project === null) {
+    if (policy.noProject !== null) LogUtil.debug(mesh.tag, policy.noProject);
+    if (policy.noProjectStamps) mesh.lastSendMs = now;
+    return null;
+  }
+  if (tooSoon) return refuseTooSoon();
+  // Counted once handed to the connection, even when it drops the message for want of a link.
+  mesh.lastSendMs = now;
+  return project;
+}
+
+function commandTopic(mac: string, project: number): string {
+  return "device/" + mac + "/" + project;
+}
+
+/** The general device-control sender. */
+export function mqttCmdSend(
+  mesh: MeshLogic,
+  mac: string,
+  Type: number,
+  addr: number,
+  uaddr: number,
+  model: number,
+  val: number,
+  data: string,
+  optype: number,
+  throttled: boolean,
+): void {
+  const project = admit(mesh, POLICY.command, throttled);
+  if (project === null) return;
+  const message = new MqttCtrType().copyWith(Type, { addr, uaddr, model, val, data, optype });
+  MqttServer.publish(commandTopic(mac, project), JSON.stringify(message.toJson()));
+}
+
+/** A mesh vendor command through the current room's gateway. */
+export function mqttSend(mesh: MeshLogic, addr: number, uaddr: number, val: number, data: string, optype: number): void {
+  const mac = mesh.defaultRoom.mac;
+  if (typeof mac !== "string" || mac.length !== 12) {
+    LogUtil.debug(mesh.tag, "还没有配置网关!");
+    return;
+  }
+  mqttCmdSend(mesh, mac, TYPE_MESH_COMMAND, addr, uaddr, 1, val, data, optype, true);
+}
+
+/** An air-conditioner infrared payload through a blaster. */
+export function mqttIrSend(mesh: MeshLogic, mac: string, addr: number, data: string, optype: number): void {
+  mqttCmdSend(mesh, mac, TYPE_IR_MESH_COMMAND, addr, 0, 2, 0, data, optype, true);
+}
+
+/** A status query; never throttled, so a key tap right after it is refused instead. */
+export function mqttSendGetStatus(mesh: MeshLogic, mac: string, addr: number, val: number, data: string, optype: number): void {
+  mqttCmdSend(mesh, mac, TYPE_STATUS_QUERY, addr, 0, 2, val, data, optype, false);
+}
+
+/** A device-control message that a page prepared. */
+export function MyMqttSend(mesh: MeshLogic, mac: string, message: MqttCtrType, throttled: boolean): void {
+  const project = admit(mesh, POLICY.prepared, throttled);
+  if (project === null) return;
+  MqttServer.publish(commandTopic(mac, project), JSON.stringify(message.toJson()));
+}
+
+/** A prepared firmware message; always throttled. */
+export function EncMqttSend(mesh: MeshLogic, mac: string, message: MqttSendType): void {
+  const project = admit(mesh, POLICY.prepared, true);
+  if (project === null) return;
+  MqttServer.publish(commandTopic(mac, project), JSON.stringify(message.toJson()));
+}
+
+/** The online query; its id makes a version answer still on its way unmatched. */
+export function isDeviceOnline(mesh: MeshLogic, mac: string): void {
+  const requestId = Utils.next();
+  const message = new MqttCtrType().copyWith(TYPE_ONLINE_QUERY);
+  LogUtil.debug(mesh.tag + " " + mac, JSON.stringify(message.toJson()));
+  MyMqttSend(mesh, mac, message, false);
+  mesh.lastRequestId = requestId;
+}
+
+/** The firmware version query; the device answers with a "version" report carrying the same val. */
+export function firmwareVersion(mesh: MeshLogic, mac: string): void {
+  const requestId = Utils.next();
+  const message = new MqttSendType().copyWith(TYPE_FIRMWARE_VERSION, requestId, "getVersion", { token: "" });
+  LogUtil.debug(mesh.tag, JSON.stringify(message.toJson()));
+  EncMqttSend(mesh, mac, message);
+  // Kept even when the throttle dropped the query: only the newest query's answer is shown.
+  mesh.lastRequestId = requestId;
+}
+
+/** The firmware update command (7067 gateway or Wi-Fi module, 7068 main controller). */
+export function downloadFirmware(mesh: MeshLogic, mac: string, Type: number): void {
+  const val = Utils.next();
+  const host = settings().brokerHost;
+  // The device checks the token before it fetches anything from the host it is given.
+  const token = Md5.generateMd5(Type + "|" + val + "|" + settings().firmwareUpdateToken + "|" + host + "|" + mac);
+  const message = new MqttSendType().copyWith(Type, val, host, { token });
+  LogUtil.debug(mesh.tag, JSON.stringify(message.toJson()));
+  EncMqttSend(mesh, mac, message);
+}
+
+function irKeySend(mesh: MeshLogic, mac: string, message: Record<string, unknown>, logTag: string | null): void {
+  const project = admit(mesh, POLICY.irKey, true);
+  if (project === null) return;
+  const text = JSON.stringify(message);
+  if (logTag !== null) LogUtil.debug(logTag, text);
+  MqttServer.publish(commandTopic(mac, project), text);
+}
+
+/** A TV key from a code file. */
+export function mqttIrTv(mesh: MeshLogic, mac: string, fileName: string, keycode: number): void {
+  irKeySend(mesh, mac, { Type: TYPE_IR_TV_KEY, fileName, keycode }, null);
+}
+
+/** Plays a learned infrared code. */
+export function mqttIrLearn(mesh: MeshLogic, mac: string, fileName: string): void {
+  irKeySend(mesh, mac, { Type: TYPE_IR_LEARNED_KEY, fileName }, null);
+}
+
+/** An IPTV channel: codeType 1 learned codes, 0 the code library. */
+export function mqttIrIPTV(mesh: MeshLogic, mac: string, fileName: string, keycode: string, codeType: number): void {
+  irKeySend(mesh, mac, { Type: TYPE_IR_IPTV_KEY, fileName, keycode, codeType }, mesh.tag + " mqttIrIPTV");
+}
+
+/** A command for the room's voice speaker. */
+export function duerosMqttSend(mesh: MeshLogic, cmd: string): void {
+  const project = admit(mesh, POLICY.voice, true);
+  if (project === null) return;
+  const message = new DuerosCmd().copyWith(cmd);
+  MqttServer.publish("duerosProc/" + (mesh.defaultRoom.mac ?? "") + "/" + project, JSON.stringify(message.toJson()));
+}

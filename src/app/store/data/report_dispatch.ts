@@ -1,0 +1,507 @@
+// Device reports from the gateways and blasters of the project: one handler per report kind
+// ("C"), and the state updates they make on `MeshLogic`: online states, the current room's lights
+// and curtains, air-conditioner states, and the service states of every room with their spoken
+// announcements.
+//
+// Reports come from the network. Each handler reads and checks everything it needs before it
+// changes anything, so a report with a short `data`, non-hex digits or a field of the wrong type
+// leaves one log line and no trace in the state. Kinds, models, opcodes and functions that the
+// app does not know are no fault of the sender and are ignored without a word.
+import { Global } from "../../common/config/global";
+import { type JsonMap, isJsonMap } from "../../models/json_convert";
+import type { MeshServiceDb, ServiceDb } from "../../models/mesh_service_db";
+import { AcUi } from "../../models/small_state";
+import { showSnackbar } from "../../../platform/overlay";
+import { BleEvent, eventBus } from "../../services/event_bus";
+import { LogUtil, textForm } from "../../services/log_util";
+import { TTSUtil } from "../../services/tts_util";
+import type { DataLogic } from "./data_logic";
+import type { MeshLogic } from "./mesh_logic";
+
+const TAG = "DataLogic";
+const SNACK_TITLE = "提示";
+
+/** Handles one kind of device report; `report` is the decoded text, `text` the text as received. */
+export type ReportHandler = (logic: DataLogic, mac: string, report: JsonMap, text: string) => void | Promise<void>;
+
+/** Why a report of a known kind cannot be used; the report is then ignored. */
+class Malformed extends Error {}
+
+function malformed(kind: string, why: string): never {
+  throw new Malformed(kind + ": " + why);
+}
+
+/** The one log line of an ignored report. */
+function logMalformed(error: Malformed): void {
+  LogUtil.debug(TAG, "设备报告格式不对, 已忽略: " + error.message);
+}
+
+const HEX = /^[0-9A-Fa-f]+$/;
+const MAX_ADDRESS = 0xffff;
+const MAX_STATE = 0xffffffff;
+
+function intField(kind: string, report: JsonMap, key: string, max = Number.MAX_SAFE_INTEGER): number {
+  const value = report[key];
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) malformed(kind, `"${key}" is not a whole number`);
+  if (value > max) malformed(kind, `"${key}" is out of range`);
+  return value;
+}
+
+function unsignedField(kind: string, report: JsonMap, key: string, max: number): number {
+  const value = intField(kind, report, key, max);
+  if (value < 0) malformed(kind, `"${key}" is negative`);
+  return value;
+}
+
+function textField(kind: string, report: JsonMap, key: string): string {
+  const value = report[key];
+  if (typeof value !== "string") malformed(kind, `"${key}" is not a text`);
+  return value;
+}
+
+/** A value that has a plain text form: text, number or boolean. */
+function scalarText(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  if ((typeof value === "number" && Number.isFinite(value)) || typeof value === "boolean") return String(value);
+  return null;
+}
+
+/** Hex digits from..to of a payload as a number; the payload must be long enough and hex there. */
+function hexPart(kind: string, data: string, from: number, to: number): number {
+  if (data.length < to) malformed(kind, `"data" has ${data.length} characters, needs ${to}`);
+  const part = data.substring(from, to);
+  if (!HEX.test(part)) malformed(kind, `"data" is not hex at ${from}-${to - 1}`);
+  return parseInt(part, 16);
+}
+
+/** An element address text of the device lists as a number; null for "" or non-hex texts, which are skipped. */
+function addressOf(text: unknown): number | null {
+  return typeof text === "string" && text.length <= 8 && HEX.test(text) ? parseInt(text, 16) : null;
+}
+
+/** Bit n of a channel state; bits outside the 32 of a state are off. */
+function bitOf(state: number, n: number): number {
+  return Number.isInteger(n) && n >= 0 && n < 32 ? (state >>> n) & 1 : 0;
+}
+
+const onoffOf = (bit: number): string => (bit !== 0 ? "1" : "0");
+
+function currentMac(mesh: MeshLogic): string | null | undefined {
+  return mesh.defaultRoom.mac;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The entry and the dispatch table
+
+/** Entry of every device report: mac is the sender (topic level 1), text the payload, one character per byte. */
+export async function mqttProc(logic: DataLogic, mac: string, text: string): Promise<void> {
+  LogUtil.debug(TAG, "MQTT接收: " + text);
+  if (text === "" || text[0] !== "{") return;
+  let report: unknown;
+  try {
+    report = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (!isJsonMap(report) || typeof report.C !== "string") return;
+  const handler = reportHandlers.get(report.C);
+  if (!handler) return;
+  try {
+    await handler(logic, mac, report, text);
+  } catch (error) {
+    // The network must not be able to stop the report stream: whatever went wrong stays here.
+    if (error instanceof Malformed) logMalformed(error);
+    else LogUtil.debug(TAG, "设备报告无法处理, 已忽略: " + textForm(error));
+  }
+}
+
+function devOnline(logic: DataLogic, mac: string, report: JsonMap): void {
+  const online = scalarText(report.online);
+  if (online === null) malformed("devOnline", '"online" has no text form');
+  LogUtil.debug(TAG, "设备在线状态1: " + online);
+  logic.mesh.onlineMap.set(mac, online);
+}
+
+function hDevOnlines(logic: DataLogic, _mac: string, report: JsonMap): void {
+  const obj = report.obj;
+  if (!isJsonMap(obj)) malformed("hDevOnlines", '"obj" is not an object');
+  const entries: [string, string][] = [];
+  for (const [key, value] of Object.entries(obj)) {
+    const state = scalarText(value);
+    if (state === null) malformed("hDevOnlines", `the state of "${key}" has no text form`);
+    entries.push([key, state]);
+  }
+  LogUtil.debug(TAG, "设备在线状态1: " + textForm(obj));
+  // An empty answer says nothing about the gateways; the map keeps what it knew.
+  if (entries.length > 0) logic.mesh.onlineMap = new Map(entries);
+  LogUtil.debug(TAG, Object.fromEntries(logic.mesh.onlineMap));
+}
+
+function muldev(_logic: DataLogic, _mac: string, report: JsonMap): void {
+  LogUtil.debug(TAG, "设备在线状态2: " + textForm(report.obj));
+}
+
+function switchOrAcState(logic: DataLogic, mac: string, report: JsonMap): void {
+  mqttRev(logic.mesh, report, mac);
+}
+
+function lightState(logic: DataLogic, mac: string, report: JsonMap): void {
+  if (mac !== currentMac(logic.mesh)) return;
+  updateLightSate(logic.mesh, textField("lightState", report, "data"));
+}
+
+function blasterReply(_logic: DataLogic, mac: string, _report: JsonMap, text: string): void {
+  // The infrared pages read the reply themselves.
+  eventBus.publish(new BleEvent("mqtt", { mac, message: text }));
+}
+
+function snackbar(message: string): void {
+  showSnackbar(SNACK_TITLE, message).catch((e: unknown) => LogUtil.debug(TAG, e));
+}
+
+function version(logic: DataLogic, _mac: string, report: JsonMap): void {
+  const val = intField("version", report, "val");
+  // Only the answer to the newest query counts; an online query in between also outdates it.
+  if (val !== logic.mesh.lastRequestId) return;
+  snackbar("固件版本:" + textField("version", report, "data"));
+}
+
+const APP_UPDATE_TEXTS: Readonly<Record<number, string>> = { 0: "固件更新校验中!", 1: "固件开始更新!", 2: "固件更新完成!" };
+const APP_UPDATE_FAILED = 99;
+
+function appUpdate(_logic: DataLogic, _mac: string, report: JsonMap): void {
+  const index = intField("appUpdate", report, "index");
+  if (index === APP_UPDATE_FAILED) snackbar("更新固件出错!" + textField("appUpdate", report, "data"));
+  else if (APP_UPDATE_TEXTS[index] !== undefined) snackbar(APP_UPDATE_TEXTS[index]);
+}
+
+/** The dispatch table, keyed by the report's "C"; a kind without a handler is ignored. */
+export const reportHandlers = new Map<string, ReportHandler>([
+  ["devOnline", devOnline],
+  ["hDevOnlines", hDevOnlines],
+  ["muldev", muldev],
+  ["8086", switchOrAcState],
+  ["2086", switchOrAcState],
+  ["lightState", lightState],
+  ["2020", blasterReply],
+  ["2010", blasterReply],
+  ["2011", blasterReply],
+  ["version", version],
+  ["appUpdate", appUpdate],
+]);
+
+// ---------------------------------------------------------------------------------------------
+// Switch state and air-conditioner reports
+
+const MODEL_ELEMENT = 1;
+const MODEL_PAYLOAD = 2;
+const OPCODE_SWITCH_STATE = "F020";
+const OPCODE_AC = "E021";
+const WIDE_NODE = "24";
+const AC_FUNCTIONS = new Set(["B0", "B1"]);
+
+type RevReport =
+  | { kind: "element"; addr: number; val: number }
+  | { kind: "switch"; wide: boolean; addr: number; state: number }
+  | { kind: "ac"; power: number; temperature: number; mode: number; fanSpeed: number; swing: number; roomTemperature: number }
+  | { kind: "unknown" };
+
+/** What a "8086" or "2086" report says; throws `Malformed` when its content cannot be read. */
+function readRev(report: JsonMap): RevReport {
+  const kind = String(report.C);
+  const model = intField(kind, report, "model");
+  if (model === MODEL_ELEMENT) {
+    return { kind: "element", addr: unsignedField(kind, report, "addr", MAX_ADDRESS), val: intField(kind, report, "val") };
+  }
+  if (model !== MODEL_PAYLOAD) return { kind: "unknown" };
+  const addr = unsignedField(kind, report, "addr", MAX_ADDRESS);
+  const data = textField(kind, report, "data");
+  if (data.length < 6) malformed(kind, `"data" has ${data.length} characters, too short for an opcode`);
+  const opcode = data.substring(2, 6);
+  if (opcode === OPCODE_SWITCH_STATE) {
+    if (data.length < 8) malformed(kind, `"data" has ${data.length} characters, too short for the node kind`);
+    const wide = data.substring(6, 8) === WIDE_NODE;
+    const state = wide ? hexPart(kind, data, 10, 18) : hexPart(kind, data, 10, 14);
+    return { kind: "switch", wide, addr, state };
+  }
+  if (opcode === OPCODE_AC) {
+    if (data.length < 8) malformed(kind, `"data" has ${data.length} characters, too short for the function`);
+    if (!AC_FUNCTIONS.has(data.substring(6, 8))) return { kind: "unknown" };
+    return {
+      kind: "ac",
+      power: hexPart(kind, data, 8, 10),
+      temperature: hexPart(kind, data, 10, 12),
+      mode: hexPart(kind, data, 12, 14),
+      fanSpeed: hexPart(kind, data, 14, 16) & 0x0f,
+      swing: hexPart(kind, data, 16, 18),
+      roomTemperature: hexPart(kind, data, 18, 20),
+    };
+  }
+  return { kind: "unknown" };
+}
+
+/** Applies a "8086" or "2086" report from the gateway or blaster with this MAC. */
+export function mqttRev(mesh: MeshLogic, report: JsonMap, mac: string): void {
+  let rev: RevReport;
+  try {
+    rev = readRev(report);
+  } catch (error) {
+    if (!(error instanceof Malformed)) throw error;
+    logMalformed(error);
+    return;
+  }
+  const ofCurrentRoom = mac === currentMac(mesh);
+  switch (rev.kind) {
+    case "element":
+      if (ofCurrentRoom) mqttUpdateLight1(mesh, rev.addr, rev.val);
+      return;
+    case "switch":
+      if (ofCurrentRoom) {
+        if (rev.wide) mqttUpdateLight24_body(mesh, rev.addr, rev.state);
+        else mqttUpdateLight2(mesh, rev.addr, rev.state);
+      }
+      // Service buttons are found by the gateway's MAC, so every room of the project counts.
+      mqttUpdateService(mesh, mac, rev.addr, rev.state);
+      return;
+    case "ac":
+      applyAcState(mesh, mac, rev);
+      return;
+    case "unknown":
+      return;
+  }
+}
+
+function applyAcState(mesh: MeshLogic, mac: string, ac: Extract<RevReport, { kind: "ac" }>): void {
+  LogUtil.debug(
+    mesh.tag + " 1307",
+    "power: " + ac.power + ", temp: " + ac.temperature + " mode: " + ac.mode + " speed : " + ac.fanSpeed + " swing: " + ac.swing + " ntcTemper : " + ac.roomTemperature,
+  );
+  if (mesh.airConds.length === 0) return;
+  for (const entry of mesh.airConds) {
+    if (entry.mac !== mac) continue;
+    entry.obj = new AcUi().copyWith({
+      mac: entry.mac,
+      eaddr: entry.eaddr,
+      power: ac.power,
+      temperature: ac.temperature,
+      ntcTemper: ac.roomTemperature,
+      mode: ac.mode,
+      windSpeed: ac.fanSpeed,
+      windSwing: ac.swing,
+    });
+    const room = mesh.roomMeshList.find((r) => r.id === entry.room_id);
+    if (room) mesh.acText.set("id" + room.id, ac.power === 1 ? "OFF" : ac.temperature + "°C");
+    mesh.updateIR();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lights and curtains of the current room
+
+/** Sets one element's state. */
+export function mqttUpdateLight1(mesh: MeshLogic, addr: number, val: number): void {
+  const element = mesh.lightKeys.find((e) => addressOf(e.eAddr) === addr);
+  if (!element) return;
+  element.onoff = onoffOf(val);
+  mesh.updateLIGHT();
+}
+
+/** The two switch elements of a curtain, each a map with "uAddr", "eAddr" and "onoff"; null when it has none. */
+function curtainSwitches(data: unknown): [JsonMap, JsonMap | null] | null {
+  if (!Array.isArray(data) || !isJsonMap(data[0])) return null;
+  return [data[0], isJsonMap(data[1]) ? data[1] : null];
+}
+
+function setSwitchFromState(element: JsonMap, state: number): void {
+  const eAddr = addressOf(element.eAddr);
+  const uAddr = addressOf(element.uAddr);
+  if (eAddr === null || uAddr === null) return;
+  element.onoff = onoffOf(bitOf(state, eAddr - uAddr));
+}
+
+function updateCurtains(mesh: MeshLogic, nodeAddr: number, state: number): void {
+  for (const curtain of mesh.curtains) {
+    const switches = curtainSwitches(curtain.data);
+    if (!switches || addressOf(switches[0].uAddr) !== nodeAddr) continue;
+    setSwitchFromState(switches[0], state);
+    // The close key is taken to sit on the same node: its own node is not compared.
+    if (switches[1]) setSwitchFromState(switches[1], state);
+  }
+}
+
+/** A node's 16-bit channel state applied to the current room's curtains and lights. */
+export function mqttUpdateLight2(mesh: MeshLogic, nodeAddr: number, state: number): void {
+  updateCurtains(mesh, nodeAddr, state);
+  const lights = mesh.lightKeys;
+  // The node's channel count is the second digit of its type code (character 7 of the UUID).
+  const first = lights.find((e) => addressOf(e.uAddr) === nodeAddr);
+  const digit = first ? parseInt(first.uuid.charAt(7), 16) : NaN;
+  const count = Number.isNaN(digit) ? 0 : digit;
+  if (count > 0) {
+    // Read once: reports come by the thousand, and the list is walked for every channel.
+    const addresses = lights.map((e) => addressOf(e.eAddr));
+    for (let k = 0; k < count; k++) {
+      const i = addresses.indexOf(nodeAddr + k);
+      if (i >= 0) lights[i].onoff = onoffOf(bitOf(state, k));
+    }
+  }
+  mesh.updateLIGHT();
+}
+
+const WIDE_CHANNELS = 24;
+
+/** A 24-channel node's 32-bit state applied to the current room's curtains and lights. */
+export function mqttUpdateLight24_body(mesh: MeshLogic, nodeAddr: number, state: number): void {
+  LogUtil.debug(mesh.tag, "mqttUpdateLight24_body");
+  updateCurtains(mesh, nodeAddr, state);
+  const lights = mesh.lightKeys;
+  const addresses = lights.map((e) => addressOf(e.eAddr));
+  for (let j = 0; j < WIDE_CHANNELS; j++) {
+    const target = nodeAddr + j;
+    // The list is kept in ascending address order, so the walk ends past the address.
+    for (let i = 0; i < lights.length; i++) {
+      const eAddr = addresses[i];
+      if (eAddr === null) continue;
+      if (eAddr === target) lights[i].onoff = onoffOf(bitOf(state, j));
+      else if (eAddr > target) break;
+    }
+  }
+  mesh.updateLIGHT();
+}
+
+interface LightStateItem {
+  addr: number;
+  val: number;
+  len: number | null;
+  mode: number | null;
+}
+
+function readLightState(text: string): LightStateItem[] {
+  const kind = "lightState";
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    malformed(kind, '"data" is not JSON');
+  }
+  if (!Array.isArray(list)) malformed(kind, '"data" is not a list');
+  return list.map((item, i) => {
+    if (!isJsonMap(item)) malformed(kind, `item ${i} is not an object`);
+    const optional = (key: string): number | null => (item[key] === undefined || item[key] === null ? null : intField(kind, item, key));
+    return { addr: unsignedField(kind, item, "addr", MAX_ADDRESS), val: unsignedField(kind, item, "val", MAX_STATE), len: optional("len"), mode: optional("mode") };
+  });
+}
+
+/** Applies the gateway's answer to the light status query: a JSON list of node states. */
+export function updateLightSate(mesh: MeshLogic, text: string): void {
+  let items: LightStateItem[];
+  try {
+    items = readLightState(text);
+  } catch (error) {
+    if (!(error instanceof Malformed)) throw error;
+    logMalformed(error);
+    return;
+  }
+  for (const item of items) {
+    if (item.len === WIDE_CHANNELS) mqttUpdateLight24_body(mesh, item.addr, item.val);
+    else if (item.mode === 3) mqttUpdateLight2(mesh, item.addr, item.val);
+    // Otherwise the 16-bit state sits in the upper half.
+    else mqttUpdateLight2(mesh, item.addr, item.val >>> 16);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Service states of every room
+
+const SLOTS = 11;
+const FIRST_SERVICE_SLOT = 3;
+const LAST_SERVICE_SLOT = 9;
+const EMERGENCY_SLOT = 9;
+
+/** A stored state without full bit lists is left alone. */
+function hasBitLists(state: MeshServiceDb): state is MeshServiceDb & { eventBit: number[]; stateBit: number[] } {
+  return Array.isArray(state.eventBit) && state.eventBit.length >= SLOTS && Array.isArray(state.stateBit) && state.stateBit.length >= SLOTS;
+}
+
+function serviceSlotOf(button: ServiceDb): number | null {
+  const slot = button.index;
+  // Slots 0 to 2 (rooms, online, offline) belong to the online summary, never to a button.
+  return typeof slot === "number" && Number.isInteger(slot) && slot >= FIRST_SERVICE_SLOT && slot <= LAST_SERVICE_SLOT ? slot : null;
+}
+
+function highestServiceOn(stateBit: readonly number[]): string {
+  for (let j = LAST_SERVICE_SLOT; j >= FIRST_SERVICE_SLOT; j--) if (stateBit[j] > 0) return Global.service2[j];
+  return "";
+}
+
+/** A node's channel state applied to the service buttons of the room whose gateway has this MAC. */
+export function mqttUpdateService(mesh: MeshLogic, mac: string, nodeAddr: number, state: number): void {
+  const service = mesh.serviceMap.get(mac);
+  if (service && service.serviceDb && hasBitLists(service)) {
+    const counts = mesh.roomStateCounts.get(String(mesh.defaultRoom.project_id));
+    for (const button of service.serviceDb) {
+      if (button.uAddr !== nodeAddr || button.eAddr === null) continue;
+      const slot = serviceSlotOf(button);
+      if (slot === null) continue;
+      const bit = bitOf(state, button.eAddr - button.uAddr);
+      if (bit === 1 && button.onoff === "0") {
+        button.onoff = "1";
+        service.eventBit[slot] = 1;
+        service.stateBit[slot] = 1;
+        service.status = Global.service2[slot];
+        mesh.serviceChanged = true;
+        LogUtil.debug(mesh.tag + " 更新数据->list[i].onoff = 1", button.toJson());
+        if (counts && counts.length > slot) counts[slot] += 1;
+        mesh.updateSERVICE();
+      } else if (bit === 0 && button.onoff === "1") {
+        button.onoff = "0";
+        service.eventBit[slot] = 1;
+        service.stateBit[slot] = 0;
+        service.status = highestServiceOn(service.stateBit);
+        mesh.serviceChanged = true;
+        LogUtil.debug(mesh.tag + " 更新数据->list[i].onoff = 0", button.toJson());
+        if (counts && counts.length > slot && counts[slot] > 0) counts[slot] -= 1;
+        mesh.updateSERVICE();
+      }
+    }
+  }
+  if (mesh.serviceChanged) {
+    mesh.serviceChanged = false;
+    announceServiceChanges(mesh);
+  }
+}
+
+function spacedName(name: string): string {
+  let out = "";
+  for (const ch of name) out += ch + " ";
+  return out;
+}
+
+/** The spoken text: twice, an emergency call three times. */
+export function serviceAnnouncement(roomName: string, slot: number): string {
+  const n = spacedName(roomName);
+  const s = Global.service2[slot];
+  return slot === EMERGENCY_SLOT ? n + "," + s + ". " + n + "," + s + " . " + n + "," + s : n + "," + s + ". " + n + "," + s + " ";
+}
+
+function announceServiceChanges(mesh: MeshLogic): void {
+  for (const service of mesh.serviceMap.values()) {
+    if (!hasBitLists(service)) continue;
+    const roomName = service.roomName ?? "";
+    for (let j = FIRST_SERVICE_SLOT; j <= LAST_SERVICE_SLOT; j++) {
+      if (service.eventBit[j] !== 1) continue;
+      service.eventBit[j] = 0;
+      if (service.stateBit[j] === 1) {
+        LogUtil.debug(mesh.tag + " 服务状态语音播报", roomName + " " + Global.service2[j] + " 已打开");
+        if (mesh.voiceOn) speak(serviceAnnouncement(roomName, j));
+      } else {
+        LogUtil.debug(mesh.tag + " 服务状态", spacedName(roomName) + " " + Global.service2[j] + " 已关闭");
+      }
+    }
+  }
+}
+
+function speak(text: string): void {
+  // Not awaited: the speech engine queues or interrupts as it does.
+  new TTSUtil().speak(text).catch((e: unknown) => LogUtil.debug(TAG, e));
+}
