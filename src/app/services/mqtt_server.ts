@@ -86,7 +86,9 @@ export function encodePayload(text: string): Uint8Array {
 export function decodePayload(bytes: Uint8Array): string {
   let text = "";
   // In slices: spreading a long payload at once would exceed the argument limit.
-  for (let i = 0; i < bytes.length; i += 4096) text += String.fromCharCode(...bytes.subarray(i, i + 4096));
+  // apply takes the typed array as it is; spreading copies it into an argument list first, which
+  // was the largest single cost of receiving a report.
+  for (let i = 0; i < bytes.length; i += 4096) text += String.fromCharCode.apply(null, bytes.subarray(i, i + 4096) as unknown as number[]);
   return text;
 }
 
