@@ -418,7 +418,24 @@ const registry = {
 type DocKind = keyof typeof registry;
 
 /** The mesh document's own converter. */
-export const jsonConvert = new JsonConvert(registry);
+export const jsonConvert = new JsonConvert(registry, {
+  BleJsonEntity,
+  BleJsonNetKeys,
+  BleJsonAppKeys,
+  BleJsonProvisioners,
+  BleJsonProvisionersAllocatedUnicastRange,
+  BleJsonProvisionersAllocatedGroupRange,
+  BleJsonProvisionersAllocatedSceneRange,
+  BleJsonNodes,
+  BleJsonNodesFeatures,
+  BleJsonNodesNetKeys,
+  BleJsonNodesAppKeys,
+  BleJsonNodesElements,
+  BleJsonNodesElementsModels,
+  BleJsonNodesNetworkTransmit,
+  BleJsonNodesRelayRetransmit,
+  BleJsonGroups,
+});
 
 /**
  * The stored form of the component's export: every space and every line feed removed, spaces

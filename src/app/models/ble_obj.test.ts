@@ -85,6 +85,12 @@ describe("scenes and dual controls", () => {
     expect(BleObjData1.fromJson({ eAddrs: ["12", 13.0] }).eAddrs).toEqual([12, 13]);
   });
 
+  it("models already built are taken as they are", () => {
+    const output = BleObjData1.fromJson({ models: [{ sName: "廊灯", eAddr: 2 }] }).models[0];
+    expect(BleObjData1.fromJson({ models: [output] }).models[0]).toBe(output);
+    expect(() => BleObjData4.fromJson({ models: [output] })).toThrow();
+  });
+
   it("models given as null keep an empty list", () => {
     expect(BleObjData1.fromJson({ models: null }).models).toEqual([]);
   });

@@ -525,7 +525,17 @@ export type RecordKind = keyof typeof registry;
 type KindOf<K> = K extends RecordKind ? ReturnType<(typeof registry)[K]> : K extends "int" ? number : never;
 
 /** The device lists' converter. */
-export const jsonConvert = new JsonConvert(registry);
+export const jsonConvert = new JsonConvert(registry, {
+  BleObjEntity,
+  BleObjGateway,
+  BleObjData,
+  BleObjData1,
+  BleObjData1Models,
+  BleObjData2,
+  BleObjData3,
+  BleObjData4,
+  BleObjData4Models,
+});
 
 // The two text forms a list column is written in: the compact array and the list text form.
 export { jsonArrayForm, listTextForm };

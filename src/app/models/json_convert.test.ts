@@ -77,13 +77,21 @@ describe("JsonConvert", () => {
   class Box {
     constructor(readonly n: number) {}
   }
-  const convert = new JsonConvert({ Box: (m) => new Box(convertInt(m.n) ?? 0) });
+  const convert = new JsonConvert({ Box: (m) => new Box(convertInt(m.n) ?? 0) }, { Box });
 
   it("hands a JSON object to the record's reader and refuses anything else with an asT line", () => {
     expect(convert.convert("Box", { n: "4" })?.n).toBe(4);
     expect(convert.convert("Box", [1])).toBeNull();
     expect(consoleLines).toHaveLength(1);
     expect(consoleLines[0]).toMatch(/^asT<Box> ConvertError: a Box must be a JSON object, not list /);
+  });
+
+  it("passes a record that already is of the kind unchanged, in a list as well", () => {
+    const box = new Box(3);
+    expect(convert.convert("Box", box)).toBe(box);
+    expect(convert.convertList("Box", [box, { n: 4 }])?.map((b) => b.n)).toEqual([3, 4]);
+    expect(convert.convert("Box", new Date(0))).toBeNull();
+    expect(consoleLines).toHaveLength(1);
   });
 
   it("names a kind missing from the registry as unimplemented", () => {

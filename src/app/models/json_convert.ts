@@ -136,6 +136,9 @@ export type PrimitiveKind = keyof PrimitiveKinds;
 /** A record family's readers by class name; each takes a decoded JSON object. */
 export type RecordRegistry = Readonly<Record<string, (map: JsonMap) => unknown>>;
 
+/** A record family's classes by the same names, so that a record already built passes unchanged. */
+export type RecordClasses = Readonly<Record<string, abstract new (...args: never[]) => object>>;
+
 /** The value type a kind converts to within a registry. */
 export type KindValue<R extends RecordRegistry, K> = K extends PrimitiveKind
   ? PrimitiveKinds[K]
@@ -162,11 +165,15 @@ function isPrimitiveKind(kind: string): kind is PrimitiveKind {
  * looked up by class name (names are given as texts because a bundler may rename classes).
  */
 export class JsonConvert<R extends RecordRegistry> {
-  constructor(private readonly registry: R) {}
+  constructor(
+    private readonly registry: R,
+    private readonly classes: RecordClasses = {},
+  ) {}
 
   /**
    * The value converted to the kind, or null: null for null or absent, the value unchanged when
-   * it already has the kind, otherwise its conversion. A record kind takes a JSON object only.
+   * it already has the kind (a record of the family's class included), otherwise its conversion.
+   * A record kind converts from a JSON object only.
    */
   convert<K extends PrimitiveKind | (keyof R & string)>(kind: K, value: unknown): KindValue<R, K> | null {
     if (value === null || value === undefined) return null;
@@ -185,6 +192,8 @@ export class JsonConvert<R extends RecordRegistry> {
 
   private strict<K extends PrimitiveKind | (keyof R & string)>(kind: K, value: unknown): KindValue<R, K> | null {
     if (isPrimitiveKind(kind)) return primitive[kind](value) as KindValue<R, K> | null;
+    const cls = Object.prototype.hasOwnProperty.call(this.classes, kind) ? this.classes[kind] : undefined;
+    if (cls !== undefined && value instanceof cls) return value as KindValue<R, K>;
     const reader = Object.prototype.hasOwnProperty.call(this.registry, kind) ? this.registry[kind] : undefined;
     if (reader === undefined) throw new ConvertError(kind + " unimplemented");
     if (!isJsonMap(value)) throw new ConvertError("a " + kind + " must be a JSON object, not " + jsonTypeName(value));
