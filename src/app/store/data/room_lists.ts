@@ -251,14 +251,6 @@ export async function loadRoomMeshDb(mesh: MeshLogic, roomId: number): Promise<v
   }
   const gateway = read("gateway", (t) => decodeRoomList("BleObjGateway", t));
   const elements = read("data", (t) => decodeRoomList("BleObjData", t));
-  const virtualDevices = read("data3", (t) => decodeRoomList("BleObjData", t));
-  LogUtil.debug(MESH_TAG + " 加载场景:", row.data1);
-  const scenes = read("data1", (t) => decodeRoomList("BleObjData1", t));
-  LogUtil.debug(MESH_TAG + " 加载窗帘:", row.data2);
-  const curtains = read("data2", (t) => decodeRoomList("BleObjData2", t));
-  const duals = read("data4", (t) => decodeRoomList("BleObjData4", t));
-  unreadColumns.set(roomId, unread);
-
   const room = mesh.defaultRoom;
   const ducted: BleObjData3[] = [];
   for (const element of elements) {
@@ -270,6 +262,14 @@ export async function loadRoomMeshDb(mesh: MeshLogic, roomId: number): Promise<v
       LogUtil.debug(MESH_TAG + " 加入风管机:", unit.toString());
     }
   }
+  const virtualDevices = read("data3", (t) => decodeRoomList("BleObjData", t));
+  LogUtil.debug(MESH_TAG + " 加载场景:", row.data1);
+  const scenes = read("data1", (t) => decodeRoomList("BleObjData1", t));
+  LogUtil.debug(MESH_TAG + " 加载窗帘:", row.data2);
+  const curtains = read("data2", (t) => decodeRoomList("BleObjData2", t));
+  const duals = read("data4", (t) => decodeRoomList("BleObjData4", t));
+  unreadColumns.set(roomId, unread);
+
   runInAction(() => {
     const obj = mesh.bleObj;
     obj.gateway = gateway;
