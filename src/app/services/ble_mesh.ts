@@ -218,7 +218,7 @@ export class BleMesh {
 
   // ---- scanning and provisioning ----
 
-  static ScanUnProvisionDevice(): void {
+  static async ScanUnProvisionDevice(): Promise<void> {
     BleMesh.mydata.clear();
     BleMesh.list = [];
     BleMesh.provision = [];

@@ -83,7 +83,8 @@ describe("the element list from the document", () => {
     await network();
     expect(await mesh.UpdateBleMeshJson()).toContain(MESH_UUID);
     expect(mesh.roomElements).toEqual([]);
-    expect(mesh.bleObj.data).toBe(mesh.roomElements);
+    expect(mesh.bleObj.data).toEqual([]);
+    expect(mesh.bleObj.data).not.toBe(mesh.roomElements);
     expect(mesh.devMap.size).toBe(0);
     expect(await mesh.getUnicastAddress()).toBe("0001");
   });

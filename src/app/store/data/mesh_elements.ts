@@ -159,7 +159,8 @@ export async function UpdateBleMesh(mesh: MeshLogic): Promise<void> {
   for (const node of nodes.slice(1)) elements.push(...nodeElements(stored, node));
   runInAction(() => {
     mesh.roomElements = elements;
-    mesh.bleObj.data = elements;
+    // Without provisioned nodes the aggregate gets a list of its own.
+    mesh.bleObj.data = nodes.length < 2 ? [] : elements;
   });
   updateDevMap(mesh);
   const room = mesh.defaultRoom;
