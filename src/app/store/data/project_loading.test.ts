@@ -18,7 +18,7 @@ import { MqttServer } from "../../services/mqtt_server";
 import { ApiService } from "./api_service";
 import { apiHarness } from "./api_test_support";
 import { DataLogic } from "./data_logic";
-import { MeshLogic } from "./mesh_logic";
+import { MeshLogic, placeholderService } from "./mesh_logic";
 
 const h = apiHarness();
 const PROJECTS = "prmanager/projList";
@@ -224,15 +224,26 @@ describe("the rooms of a project", () => {
     expect(h.mesh.defaultRoom.id).toBeNull();
   });
 
-  it("a room with a new gateway MAC gets the bits 1, 0, … shared with a new placeholder service state", async () => {
+  it("a room with a new gateway MAC gets the bits 1, 0, … of its own and a new placeholder service state", async () => {
     await storeRoom(41, 12, 1, "0A0B0C0D0E0F");
     await h.mesh.getHotelRoomList(12, 41);
     const room = h.mesh.roomMeshList[0];
     expect(room.stateBit).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     const service = h.mesh.serviceMap.get("0A0B0C0D0E0F")!;
     expect(service.status).toBe("--");
+    expect(service.stateBit).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(service.stateBit).not.toBe(room.stateBit);
+  });
+
+  it("a room whose gateway MAC has a service state shows that state's own bit list", async () => {
+    await storeRoom(41, 12, 1, "0A0B0C0D0E0F");
+    const known = placeholderService();
+    h.mesh.serviceMap.set("0A0B0C0D0E0F", known);
+    await h.mesh.getHotelRoomList(12, 41);
+    const room = h.mesh.roomMeshList[0];
     // A service report changes the entry's bits; the room shows them.
-    service.stateBit![5] = 1;
+    known.stateBit![5] = 1;
+    expect(room.stateBit).toBe(known.stateBit);
     expect(room.stateBit![5]).toBe(1);
   });
 });

@@ -186,14 +186,16 @@ export async function getHotelRoomList(mesh: MeshLogic, projectId: number, roomI
     for (const row of rows) {
       const room = RoomMeshDb.fromJson(row);
       const mac = room.mac ?? "null";
-      let service = mesh.serviceMap.get(mac);
-      if (service === undefined) {
-        service = placeholderService();
-        mesh.serviceMap.set(mac, service);
+      const service = mesh.serviceMap.get(mac);
+      if (service !== undefined) {
+        // The room holds its service state's own bit list, so a service report shows in the room.
+        service.stateBit ??= freshStateBits();
+        room.stateBit = service.stateBit;
+      } else {
+        // A room new to the map gets bits of its own; the placeholder state keeps its own list.
+        room.stateBit = freshStateBits();
+        mesh.serviceMap.set(mac, placeholderService());
       }
-      // The room holds its service state's own bit list, so a service report shows in the room.
-      service.stateBit ??= freshStateBits();
-      room.stateBit = service.stateBit;
       rooms.push(room);
       if (current === null && room.id === roomId) current = room;
     }
