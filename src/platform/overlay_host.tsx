@@ -10,7 +10,11 @@ const EASE_OUT_CIRC = "cubic-bezier(0.075, 0.82, 0.165, 1)";
 const EASE_OUT_CIRC_REVERSED = "cubic-bezier(0.835, 0, 0.925, 0.18)";
 const SWIPE_DISTANCE = 24;
 
-const fill: CSSProperties = { position: "fixed", inset: 0 };
+// Pages give their own drop-downs and busy veils small z-indexes in the same stacking context;
+// the overlay layer must stay above every one of them.
+const ABOVE_PAGES = 1000;
+
+const fill: CSSProperties = { position: "fixed", inset: 0, zIndex: ABOVE_PAGES };
 
 const EntryView = observer(function EntryView({ entry }: { entry: OverlayEntry }) {
   return (
@@ -90,6 +94,7 @@ const SnackbarView = observer(function SnackbarView({ bar, layer }: { bar: Snack
       onPointerCancel={() => (start.current = null)}
       style={{
         position: "fixed",
+        zIndex: ABOVE_PAGES,
         top: "env(safe-area-inset-top, 0px)",
         left: 10,
         right: 10,
