@@ -23,7 +23,8 @@ describe("settings from the build environment", () => {
     expect(readSettings({ VITE_CLOUD_SCHEME: value }).cloudScheme).toBe(scheme);
   });
 
-  it.each(["0", "70000", "abc", "30.5"])("an unusable port %j falls back to 3016", (port) => {
+  // The port is a constant of the cloud, not a build setting.
+  it.each(["40123", "0", "70000", "abc", "30.5"])("a VITE_CLOUD_PORT of %j still gives 3016", (port) => {
     expect(readSettings({ VITE_CLOUD_PORT: port }).cloudPort).toBe(3016);
   });
 

@@ -14,6 +14,7 @@ export interface AppSettings {
   /** "http" as the cloud speaks it; "https" where the cloud offers it. */
   cloudScheme: CloudScheme;
   cloudHost: string;
+  /** 3016; moved only by tests and tools (a stand-in on a free port), never from the build environment. */
   cloudPort: number;
   /** The broker host; it also serves the cloud API and is the data of the firmware update command. */
   brokerHost: string;
@@ -38,13 +39,12 @@ export interface AppSettings {
   cloudBase: string;
 }
 
-type EnvSetting = Exclude<keyof AppSettings, "cloudBase">;
+type EnvSetting = Exclude<keyof AppSettings, "cloudBase" | "cloudPort">;
 
 /** The names of the build-environment variables, one per setting. */
 export const SETTING_ENV_NAMES: Readonly<Record<EnvSetting, string>> = {
   cloudScheme: "VITE_CLOUD_SCHEME",
   cloudHost: "VITE_CLOUD_HOST",
-  cloudPort: "VITE_CLOUD_PORT",
   brokerHost: "VITE_BROKER_HOST",
   brokerUserName: "VITE_BROKER_USER_NAME",
   mqttPasswordSalt: "VITE_MQTT_PASSWORD_SALT",
@@ -64,11 +64,10 @@ function text(env: Env, key: EnvSetting): string {
 
 /** Reads the settings from an environment map such as import.meta.env or a stand-in map. */
 export function readSettings(env: Env): AppSettings {
-  const port = Number(text(env, "cloudPort"));
   return {
     cloudScheme: text(env, "cloudScheme").toLowerCase() === "https" ? "https" : "http",
     cloudHost: text(env, "cloudHost"),
-    cloudPort: Number.isInteger(port) && port > 0 && port < 65536 ? port : CLOUD_PORT,
+    cloudPort: CLOUD_PORT,
     brokerHost: text(env, "brokerHost"),
     brokerUserName: text(env, "brokerUserName"),
     mqttPasswordSalt: text(env, "mqttPasswordSalt"),
