@@ -5,62 +5,43 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { startBroker } from "../sim/broker";
-import { startOnlineStates } from "../sim/cloud/online_state";
-import { DEMO_SIGN_IN, startCloudStandIn } from "../sim/cloud/start";
-import { startGateways } from "../sim/gateways/virtual_gateways";
+import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import { standInViteEnv } from "../sim/standin_settings";
+import { startStandIns } from "../sim/start_standins";
 import { startAppServer } from "./app_server";
 import { readServerSettings } from "./settings";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-interface StandIns {
-  cloudBase: string;
-  brokerPort: number;
-  close(): Promise<void>;
-}
-
-async function startStandIns(): Promise<StandIns> {
-  // Free ports: only the app server talks to them.
-  const cloud = await startCloudStandIn({ port: 0 });
-  const broker = await startBroker({ tcpPort: 0, wsPort: 0 });
-  const url = `mqtt://127.0.0.1:${broker.tcpPort}`;
-  const gateways = await startGateways({ url });
-  const online = await startOnlineStates({ url, states: (projectId) => gateways.onlineStates(projectId) });
-  return {
-    cloudBase: `http://127.0.0.1:${cloud.port}`,
-    brokerPort: broker.tcpPort,
-    close: async () => {
-      await online.close();
-      await gateways.close();
-      await broker.close();
-      await cloud.close();
-    },
-  };
-}
-
 async function main(): Promise<void> {
   const settings = readServerSettings(process.env);
+  // The stand-ins take the app's constant ports (cloud 3016, broker 1882), as the real ones do.
   const standIns = !settings.cloudBase && !settings.brokerHost ? await startStandIns() : null;
   if (standIns) {
     // Vite hands every VITE_* of the process environment to the build.
     Object.assign(process.env, standInViteEnv());
     console.log("No cloud host set (VELUMO_CLOUD_HOST): running on the stand-ins.");
+    console.log(`Cloud stand-in at ${standIns.cloudBase}, ${standIns.gateways.rooms.length} virtual room gateways on the broker.`);
   }
   console.log("Building the app …");
   await build({ root, logLevel: "warn" });
+  const brokerHost = standIns ? "127.0.0.1" : settings.brokerHost;
+  const brokerPort = standIns?.brokerPort ?? settings.brokerPort;
   const server = await startAppServer({
     distDir: path.join(root, "dist"),
     port: settings.port,
     host: settings.host,
     cloudBase: standIns?.cloudBase ?? settings.cloudBase,
-    brokerHost: standIns ? "127.0.0.1" : settings.brokerHost,
-    brokerPort: standIns?.brokerPort ?? settings.brokerPort,
+    brokerHost,
+    brokerPort,
     tlsCert: settings.tlsCertFile ? await readFile(settings.tlsCertFile, "utf8") : undefined,
     tlsKey: settings.tlsKeyFile ? await readFile(settings.tlsKeyFile, "utf8") : undefined,
+  }).catch((error: unknown) => {
+    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    throw new Error(`Port ${settings.port} is already in use, so the app cannot be served. Stop what holds it or set VELUMO_PORT to another port.`);
   });
   console.log(`Velumo is served at ${server.url}`);
+  console.log(`Broker: ${brokerHost ?? "no host set (VELUMO_BROKER_HOST)"}, TCP port ${brokerPort}; the app reaches it through ${server.url}/mqtt`);
   if (standIns) console.log(`Demo sign-in: user name "${DEMO_SIGN_IN.username}", password "${DEMO_SIGN_IN.password}"`);
   const stop = (): void => {
     void server

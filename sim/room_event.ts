@@ -2,6 +2,7 @@
 //
 //   node --import tsx sim/room_event.ts 101 请勿打扰 on --broker 127.0.0.1:1882
 //   node --import tsx sim/room_event.ts DA0000000101 6 off --project 1
+//   node --import tsx sim/room_event.ts --help
 //
 // The room is a demo hotel room's name or a gateway MAC (then --project names its project unless
 // it is a demo room); the service is its name, its slot (3 to 9) or one of the short names below.
@@ -101,34 +102,48 @@ export async function sendRoomEvent(args: RoomEventArgs, waitMs = ANSWER_WAIT_MS
   }
 }
 
-async function main(): Promise<number> {
+/** Where the tool writes: the console, or a test's capture. */
+export interface RoomEventOutput {
+  log(text: string): void;
+  error(text: string): void;
+}
+
+/**
+ * The tool as the command line runs it: reads the arguments, has the room press the button and
+ * prints what it published. Answers the exit code: 0 done, 1 not done, 2 unusable arguments.
+ */
+export async function runRoomEvent(argv: readonly string[], out: RoomEventOutput = console, waitMs = ANSWER_WAIT_MS): Promise<number> {
+  if (argv.includes("--help") || argv.includes("-h")) {
+    out.log(USAGE);
+    return 0;
+  }
   let args: RoomEventArgs;
   try {
-    args = parseArgs(process.argv.slice(2));
+    args = parseArgs(argv);
   } catch (error) {
-    console.error((error as Error).message + "\n" + USAGE);
+    out.error((error as Error).message + "\n" + USAGE);
     return 2;
   }
   const what = `${args.mac} (项目 ${args.projectId}) ${SERVICE_SLOTS.get(args.slot)} ${args.on ? "开" : "关"}`;
   try {
-    const answer = await sendRoomEvent(args);
+    const answer = await sendRoomEvent(args, waitMs);
     if (answer === null) {
-      console.error(`没有虚拟网关应答: ${what}。虚拟网关在运行吗? 代理 ${args.host}:${args.port}`);
+      out.error(`没有虚拟网关应答: ${what}。虚拟网关在运行吗? 代理 ${args.host}:${args.port}`);
       return 1;
     }
     if (!answer.ok) {
-      console.error(`${what}: ${answer.reason ?? "没有做"}`);
+      out.error(`${what}: ${answer.reason ?? "没有做"}`);
       return 1;
     }
-    console.log(what);
-    for (const { topic, report } of answer.reports) console.log(`${topic} ${JSON.stringify(report)}`);
+    out.log(what);
+    for (const { topic, report } of answer.reports) out.log(`${topic} ${JSON.stringify(report)}`);
     return 0;
   } catch (error) {
-    console.error(`连不上代理 ${args.host}:${args.port}: ${(error as Error).message}`);
+    out.error(`连不上代理 ${args.host}:${args.port}: ${(error as Error).message}`);
     return 1;
   }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().then((code) => process.exit(code));
+  runRoomEvent(process.argv.slice(2)).then((code) => process.exit(code));
 }

@@ -1,4 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { Global } from "../../src/app/common/config/global";
+import { RoomMeshDb } from "../../src/app/models/ble_mesh_db";
+import { BleObjData } from "../../src/app/models/ble_obj";
+import { MeshServiceDb } from "../../src/app/models/mesh_service_db";
+import { MeshLogic } from "../../src/app/store/data/mesh_logic";
 import { MeshNetwork } from "../../src/platform/mesh_sim/mesh_network";
 import { DEMO_PROJECT_ID, DEMO_ROOMS, demoVirtualDevices, seedDemoHotel } from "./demo_hotel";
 import { CloudStore } from "./store";
@@ -21,9 +26,35 @@ describe("the demo hotel", () => {
     // The element list is the one the app derives from that document: one element per node element.
     const elements = JSON.parse(room.data as string) as { uuid: string; eAddr: string; type: number }[];
     expect(elements.map((e) => e.uuid)).toEqual(nodes.flatMap((n) => Array<string>(n.elementCount).fill(n.uuid)));
-    expect(elements.map((e) => e.eAddr)).toEqual(["0002", "0003", "0004", "0005", "0006"]);
-    expect(elements.map((e) => e.type)).toEqual([17, 1, 1, 1, 5]);
+    const hex4 = (n: number): string => n.toString(16).toUpperCase().padStart(4, "0");
+    expect(elements.map((e) => e.eAddr)).toEqual(Array.from({ length: 29 }, (_, i) => hex4(2 + i)));
+    // Gateway, three lights, forwarder, then the control unit: keys 17 to 23 request services, the rest are unbound.
+    expect(elements.map((e) => e.type)).toEqual([17, 1, 1, 1, 5, ...Array<number>(16).fill(0), ...Array<number>(7).fill(7), 0]);
     expect(room.mac).toBe(nodes[0].uuid.slice(14, 26));
+  });
+
+  it.each(data.rooms.map((r) => [r.room, r] as const))("room %s stores its elements and service state in the shapes the app writes", (_name, room) => {
+    const stored = JSON.parse(room.data as string) as Record<string, unknown>[];
+    expect(stored.map((e) => JSON.stringify(BleObjData.fromJson(e).toJson()))).toEqual(stored.map((e) => JSON.stringify(e)));
+    const service = MeshServiceDb.fromJson(JSON.parse(room.service as string));
+    expect(JSON.stringify(service.toJson())).toBe(room.service);
+    expect(service).toMatchObject({ roomId: room.id, roomName: room.room, stateBit: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] });
+  });
+
+  it("gives each room a service button for every service, on the keys the app lists as its service requests", () => {
+    for (const room of data.rooms) {
+      const mesh = new MeshLogic();
+      mesh.defaultRoom = RoomMeshDb.fromJson(room);
+      mesh.roomElements = (JSON.parse(room.data as string) as Record<string, unknown>[]).map((e) => BleObjData.fromJson(e));
+      mesh.getlist();
+      expect(mesh.serviceKeys.map((k) => [k.index, k.sName])).toEqual(Global.service.map((name, i) => [i + 3, name]));
+      expect(mesh.lightKeys.map((k) => k.sName)).toEqual(["廊灯", "床头灯", "吊灯"]);
+      const buttons = MeshServiceDb.fromJson(JSON.parse(room.service as string)).serviceDb!;
+      // Each button is its key: the same slot, name and addresses, all off.
+      expect(buttons.map((b) => [b.index, b.sName, b.uAddr, b.eAddr, b.onoff])).toEqual(
+        mesh.serviceKeys.map((k) => [k.index, k.sName, parseInt(k.uAddr, 16), parseInt(k.eAddr, 16), "0"]),
+      );
+    }
   });
 
   it("puts a blaster with a television and an air conditioner in every room", () => {

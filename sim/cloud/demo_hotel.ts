@@ -1,8 +1,10 @@
 // The demo hotel the stand-in starts with: one project of nine rooms on three floors, each with a
-// gateway, a three-key switch and an infrared forwarder in its mesh network document, and behind
-// each forwarder a television and an air conditioner. Every domain module works on this one data
+// gateway, a three-key switch, an infrared forwarder and a room control unit in its mesh network
+// document, and behind each forwarder a television and an air conditioner. The control unit's
+// keys 17 to 23 are the room's service buttons, so a room can report a service from the start. Every domain module works on this one data
 // set, so ids and MACs agree across rooms, devices and registrations; a reset seeds it afresh.
 import { createHash } from "node:crypto";
+import { Global } from "../../src/app/common/config/global";
 import { MeshNetwork } from "../../src/platform/mesh_sim/mesh_network";
 import { virtualDeviceUuid, type VirtualDeviceConfig } from "../../src/platform/mesh_sim/virtual_device";
 import { DEMO_SIGN_IN, DEMO_USER_ID } from "./domains/account";
@@ -83,11 +85,16 @@ export const DEMO_ROOMS: readonly { floor: number; room: string }[] = [1, 2, 3].
 );
 
 const FIRST_ROOM_ID = 1001;
+const CONTROL_UNIT_NAME = "房间控制器";
+const CONTROL_UNIT_KEYS = 24;
+/** Key 17 of the control unit requests the first service (check-in), the next keys the others in slot order. */
+const FIRST_SERVICE_KEY = 16;
+const SERVICE_REQUEST = 7;
 
-/** The MACs of a demo room's nodes: the gateway, the switch and the infrared forwarder. */
-export function demoRoomMacs(room: string): { gateway: string; switch: string; ir: string } {
+/** The MACs of a demo room's nodes: the gateway, the switch, the infrared forwarder and the room control unit. */
+export function demoRoomMacs(room: string): { gateway: string; switch: string; ir: string; control: string } {
   const tail = room.padStart(4, "0");
-  return { gateway: "DA00000" + "0" + tail, switch: "DA10000" + "0" + tail, ir: "DA20000" + "0" + tail };
+  return { gateway: "DA00000" + "0" + tail, switch: "DA10000" + "0" + tail, ir: "DA20000" + "0" + tail, control: "DA40000" + "0" + tail };
 }
 
 /** Devices for the scanner of `npm start`: products the cloud knows that no room holds yet. */
@@ -106,6 +113,7 @@ export function demoVirtualDevices(): Map<string, VirtualDeviceConfig[]> {
       { typeCode: "B1", mac: macs.gateway, name: "智能网关", authValue: demoAuthValue(macs.gateway) },
       { typeCode: "A3", mac: macs.switch, name: "三键开关", authValue: demoAuthValue(macs.switch) },
       { typeCode: "C1", mac: macs.ir, name: "红外转发器", authValue: demoAuthValue(macs.ir) },
+      { typeCode: "BA", mac: macs.control, name: CONTROL_UNIT_NAME, authValue: demoAuthValue(macs.control) },
     ]);
   }
   out.set("", DEMO_SPARE_DEVICES.map((d) => ({ ...d, authValue: demoAuthValue(d.mac) })));
@@ -131,14 +139,26 @@ function hex4(n: number): string {
   return n.toString(16).toUpperCase().padStart(4, "0");
 }
 
+/** What a key of the demo's nodes is bound to: key binding type (or node kind code), name, slot and group. */
+function binding(node: DemoNode, subIdx: number, eAddr: string): { type: number; sName: string; index: number; gAddr: number } {
+  if (node.typeCode === "B1") return { type: 17, sName: "智能网关", index: 0, gAddr: 120 };
+  if (node.typeCode === "C1") return { type: 5, sName: "默认", index: 0, gAddr: 0 };
+  if (node.typeCode === "BA") {
+    const sName = Global.service[subIdx - FIRST_SERVICE_KEY];
+    // The other keys are left unbound (type 0), so the device list shows only the switch's lights.
+    if (sName === undefined) return { type: 0, sName: "未命名" + eAddr.slice(2), index: 0, gAddr: 0 };
+    return { type: SERVICE_REQUEST, sName, index: Global.serviceSort.get(sName)!, gAddr: 0 };
+  }
+  return { type: 1, sName: SWITCH_NAMES[subIdx] ?? "未命名" + eAddr.slice(2), index: 0, gAddr: 0 };
+}
+
 /** One element of the room element list, as the app derives it from the document. */
 function element(node: DemoNode, subIdx: number): JsonMap {
   const uuid = virtualDeviceUuid(node.typeCode, node.mac);
   const eAddr = hex4(node.address + subIdx);
-  const [type, sName, gAddr] =
-    node.typeCode === "B1" ? [17, "智能网关", 120] : node.typeCode === "C1" ? [5, "默认", 0] : [1, SWITCH_NAMES[subIdx] ?? "未命名" + eAddr.slice(2), 0];
+  const { type, sName, index, gAddr } = binding(node, subIdx, eAddr);
   return {
-    uuid, mac: node.mac, index: 0, subIdx, bName: node.name + hex4(node.address).slice(2), sName,
+    uuid, mac: node.mac, index, subIdx, bName: node.name + hex4(node.address).slice(2), sName,
     uAddr: hex4(node.address), eAddr, gAddr, sid: 0, dType: "ble", type, onoff: "0", value: "", tid: 0, tidTime: 0,
   };
 }
@@ -149,6 +169,7 @@ function roomNodes(room: string): DemoNode[] {
     { typeCode: "B1", mac: macs.gateway, name: "智能网关", address: 2, elements: 1 },
     { typeCode: "A3", mac: macs.switch, name: "三键开关", address: 3, elements: 3 },
     { typeCode: "C1", mac: macs.ir, name: "红外转发器", address: 6, elements: 1 },
+    { typeCode: "BA", mac: macs.control, name: CONTROL_UNIT_NAME, address: 7, elements: CONTROL_UNIT_KEYS },
   ];
 }
 
@@ -162,8 +183,17 @@ function meshDocument(nodes: DemoNode[], now: Date): string {
   return network.toText().replace(/[ \r\n]/g, "");
 }
 
-function serviceState(id: number, room: string): string {
-  return JSON.stringify({ temper: null, status: "--", roomId: id, roomName: room, eventBit: new Array(11).fill(0), stateBit: [1, ...new Array(10).fill(0)] });
+/**
+ * The room's service state with a button for every service-request key of its element list, all
+ * services off, as the service-button page stores it.
+ */
+function serviceState(id: number, room: string, elements: JsonMap[]): string {
+  const ServiceDb = elements
+    .filter((e) => e.type === SERVICE_REQUEST)
+    .map((e) => ({ index: e.index, sName: e.sName, uAddr: parseInt(e.uAddr as string, 16), eAddr: parseInt(e.eAddr as string, 16), sid: e.sid, onoff: "0" }));
+  return JSON.stringify({
+    temper: null, status: "--", roomId: id, roomName: room, eventBit: new Array(11).fill(0), stateBit: [1, ...new Array(10).fill(0)], ServiceDb,
+  });
 }
 
 function remoteDescriptor(type: number, code: string, brand: string): JsonMap {
@@ -189,10 +219,11 @@ export function seedDemoHotel(store: CloudStore): HotelData {
   DEMO_ROOMS.forEach(({ floor, room }, i) => {
     const id = newId(data, "room");
     const nodes = roomNodes(room);
+    const elements = nodes.flatMap((n) => Array.from({ length: n.elements }, (_, k) => element(n, k)));
     data.rooms.push({
       id, project_id: DEMO_PROJECT_ID, conf_id: 0, mac: nodes[0].mac, irmac: "", cuid: "", floor, room,
-      service: serviceState(id, room), temper: 25, status: 0, sort: i + 1, update_time: nowSeconds,
-      gateway: "[]", card: "[]", data: JSON.stringify(nodes.flatMap((n) => Array.from({ length: n.elements }, (_, k) => element(n, k)))),
+      service: serviceState(id, room, elements), temper: 25, status: 0, sort: i + 1, update_time: nowSeconds,
+      gateway: "[]", card: "[]", data: JSON.stringify(elements),
       data1: "[]", data2: "[]", data3: "[]", data4: "[]", mesh_network: meshDocument(nodes, now),
     });
     const ir = nodes[2];

@@ -4,7 +4,7 @@ import { CloudStore } from "../cloud/store";
 import { roomsFromHotel } from "./hotel_rooms";
 
 describe("roomsFromHotel", () => {
-  it("plays every demo room: its switch as a node, its forwarder's MAC as a blaster, no gateway or forwarder channels", () => {
+  it("plays every demo room: its switch and control unit as nodes, its forwarder's MAC as a blaster, its service buttons, no gateway or forwarder channels", () => {
     const rooms = roomsFromHotel(seedDemoHotel(new CloudStore()));
     expect(rooms.map((r) => r.name)).toEqual(["101", "102", "103", "201", "202", "203", "301", "302", "303"]);
     expect(rooms[0]).toEqual({
@@ -12,9 +12,12 @@ describe("roomsFromHotel", () => {
       roomId: 1001,
       name: "101",
       mac: "DA0000000101",
-      nodes: [{ addr: 3, typeCode: "A3", channels: 3 }],
+      nodes: [
+        { addr: 3, typeCode: "A3", channels: 3 },
+        { addr: 7, typeCode: "BA", channels: 24 },
+      ],
       airConditioners: [{ mac: "DA2000000101", eaddr: 6 }],
-      services: [],
+      services: [3, 4, 5, 6, 7, 8, 9].map((slot, i) => ({ slot, node: 7, channel: 16 + i })),
     });
   });
 

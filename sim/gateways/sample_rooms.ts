@@ -3,9 +3,11 @@
 // conditioner behind a blaster. Tests and the benchmark build their hotels from it; the helpers
 // give the device lists and service state that match such a room, so the engine's working state
 // and the virtual devices agree on addresses.
+import { DEMO_PROJECT_ID } from "../cloud/demo_hotel";
 import { type RoomSpec, SERVICE_SLOTS } from "./room_model";
 
-export const SAMPLE_PROJECT_ID = 1001;
+/** The demo hotel's project, so the sample rooms and the cloud stand-in never disagree on it. */
+export const SAMPLE_PROJECT_ID = DEMO_PROJECT_ID;
 
 export const LIGHT_NODE = 0x0010;
 export const CURTAIN_NODE = 0x0014;

@@ -1,0 +1,94 @@
+// Everything the app talks to when no cloud or broker host is set: the cloud stand-in with its
+// demo hotel, the broker, one virtual gateway for every room of the cloud's records and the
+// cloud's answer to the online state request. `npm start` and the tests start them through here,
+// so what a person sees and what the tests check is one wiring.
+import { BROKER_TCP_PORT, startBroker, type StandInBroker } from "./broker";
+import { hotel } from "./cloud/demo_hotel";
+import { startOnlineStates, type OnlineStateResponder } from "./cloud/online_state";
+import { CLOUD_STANDIN_PORT, startCloudStandIn, type CloudStandIn } from "./cloud/start";
+import { roomsFromHotel } from "./gateways/hotel_rooms";
+import { startGateways, type GatewayFleet } from "./gateways/virtual_gateways";
+
+export interface StandInPorts {
+  cloud: number;
+  brokerTcp: number;
+  /** Only the tests reach the broker's WebSocket; the app server bridges /mqtt to TCP. */
+  brokerWs: number;
+}
+
+/** The ports the app's settings name; 0 lets the system pick one. */
+export const STANDIN_PORTS: Readonly<StandInPorts> = Object.freeze({ cloud: CLOUD_STANDIN_PORT, brokerTcp: BROKER_TCP_PORT, brokerWs: 0 });
+
+/** A stand-in could not listen because something else holds its port. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly what: string,
+    readonly port: number,
+  ) {
+    super(`Port ${port} is already in use, so the ${what} stand-in cannot start. Stop what holds it (another "npm start"?) and try again.`);
+    this.name = "PortInUseError";
+  }
+}
+
+export interface StandIns {
+  cloud: CloudStandIn;
+  broker: StandInBroker;
+  gateways: GatewayFleet;
+  online: OnlineStateResponder;
+  /** Where the app server forwards /api/*. */
+  cloudBase: string;
+  brokerPort: number;
+  close(): Promise<void>;
+}
+
+export interface StandInOptions {
+  /** The constant ports where not given. */
+  ports?: Partial<StandInPorts>;
+}
+
+const HOST = "127.0.0.1";
+
+async function claiming<T>(what: string, port: number, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    const e = error as NodeJS.ErrnoException & { port?: number };
+    if (e.code === "EADDRINUSE") throw new PortInUseError(what, typeof e.port === "number" ? e.port : port);
+    throw error;
+  }
+}
+
+export async function startStandIns(options: StandInOptions = {}): Promise<StandIns> {
+  const ports = { ...STANDIN_PORTS, ...options.ports };
+  // Started in order and closed in reverse, also when a later one fails to start.
+  const started: Array<{ close(): Promise<void> }> = [];
+  const closeAll = async (): Promise<void> => {
+    for (const standIn of started.reverse()) await standIn.close();
+    started.length = 0;
+  };
+  try {
+    const cloud = await claiming("cloud", ports.cloud, () => startCloudStandIn({ port: ports.cloud, host: HOST }));
+    started.push(cloud);
+    const broker = await claiming("broker", ports.brokerTcp, () => startBroker({ tcpPort: ports.brokerTcp, wsPort: ports.brokerWs, host: HOST }));
+    started.push(broker);
+    const url = `mqtt://${HOST}:${broker.tcpPort}`;
+    // Read from the store on every use: an installer's change and a reset (which replaces the
+    // hotel's data) reach the rooms' gateways.
+    const gateways = await startGateways({ url, rooms: () => roomsFromHotel(hotel(cloud.store)) });
+    started.push(gateways);
+    const online = await startOnlineStates({ url, states: (projectId) => gateways.onlineStates(projectId) });
+    started.push(online);
+    return {
+      cloud,
+      broker,
+      gateways,
+      online,
+      cloudBase: `http://${HOST}:${cloud.port}`,
+      brokerPort: broker.tcpPort,
+      close: closeAll,
+    };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}
