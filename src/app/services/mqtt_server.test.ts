@@ -136,6 +136,13 @@ describe("connecting", () => {
   });
 
   it("subscribes to the project's reports and asks for the gateway's online state 300 ms later", async () => {
+    // Taken where the client acts: at the broker a busy machine can deliver the two packets closer
+    // together than they were sent, while a timer is only ever late.
+    const calls: Array<[string, number]> = [];
+    const subscribe = MqttServer.subscribe.bind(MqttServer);
+    const publish = MqttServer.publish.bind(MqttServer);
+    vi.spyOn(MqttServer, "subscribe").mockImplementation((topic) => (calls.push(["subscribe", performance.now()]), subscribe(topic)));
+    vi.spyOn(MqttServer, "publish").mockImplementation((topic, text) => (calls.push(["publish", performance.now()]), publish(topic, text)));
     await MqttServer.init();
     await vi.waitFor(() => expect(seen.publishes).toHaveLength(1), { timeout: 2000 });
     expect(seen.subscriptions.map((s) => s.topic)).toEqual(["client/+/42"]);
@@ -143,7 +150,8 @@ describe("connecting", () => {
     expect(request.topic).toBe(`clients/${GATEWAY}/42/hDevOnline`);
     const token = Md5.generateMd5(GATEWAY + "42" + STANDIN_SECRETS.onlineRequestSalt);
     expect(request.payload.toString("latin1")).toBe(`{"token":"${token}","type":"obj"}`);
-    expect(request.at - seen.subscriptions[0].at).toBeGreaterThanOrEqual(290);
+    expect(calls.map(([name]) => name)).toEqual(["subscribe", "publish"]);
+    expect(calls[1][1] - calls[0][1]).toBeGreaterThanOrEqual(299);
   });
 
   it.each([
