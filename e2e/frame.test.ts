@@ -112,11 +112,20 @@ describe("frame layer", () => {
     const second = page.locator('[data-route="/second"]');
     await second.waitFor();
     // Part-way through the slide the new page is off to the right and the first one is still in sight.
-    const midway = await second.evaluate(
-      (el) => new Promise<number>((resolve) => setTimeout(() => resolve(el.getBoundingClientRect().left), 100)),
-    );
-    expect(midway).toBeGreaterThan(0);
-    expect(midway).toBeLessThan(PHONE.width);
+    // The slide is held at 100 ms of its 300 so that a busy machine cannot make the check miss it.
+    const slide = await second.evaluate((el) => {
+      const [animation] = el.getAnimations();
+      if (!animation) return null;
+      animation.pause();
+      animation.currentTime = 100;
+      const timing = animation.effect?.getTiming();
+      const left = el.getBoundingClientRect().left;
+      animation.play();
+      return { left, duration: timing?.duration, easing: timing?.easing };
+    });
+    expect(slide?.duration).toBe(300);
+    expect(slide?.left).toBeGreaterThan(0);
+    expect(slide?.left).toBeLessThan(PHONE.width);
     expect(await visibility(page, "/first")).toBe("visible");
     await page.waitForTimeout(400);
     expect(await second.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);

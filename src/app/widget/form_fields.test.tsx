@@ -87,6 +87,14 @@ describe("text fields", () => {
     expect(onChanged).toHaveBeenCalledWith(" demo ");
   });
 
+  it("the sign-in frame scales its height with the screen height and its corner with the width", () => {
+    act(() => setScreenSize(375, 1334));
+    const { container } = render(<UserTextFiled obscure={false} label="请输入用户名/手机号" keyboardType="text" onChanged={() => {}} controller={new TextEditingController()} />);
+    const frame = container.querySelector('[data-field="UserTextFiled"]') as HTMLElement;
+    expect(frame.style.height).toBe("85px");
+    expect(frame.querySelector("fieldset")!.style.borderRadius).toBe("12.5px");
+  });
+
   it("StdTextFiled not enabled shows its controller's text and cannot be edited", () => {
     render(<StdTextFiled label="房间号" keyboardType="text" onChanged={() => {}} enabled={false} height={90} controller={new TextEditingController("301")} />);
     const input = screen.getByLabelText("房间号") as HTMLInputElement;

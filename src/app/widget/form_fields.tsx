@@ -383,7 +383,7 @@ const EYE_OFF_PATH = (
 
 // The frame of the sign-in and registration fields.
 function signInFrame(focusable: Omit<OutlinedProps, "height" | "top" | "radius" | "borderWidth" | "color" | "focusColor" | "inset">): ReactNode {
-  return <OutlinedField {...focusable} height={h(85)} top={h(40)} radius={h(25)} borderWidth={2} color={CYAN} focusColor={AMBER} inset={w(30)} />;
+  return <OutlinedField {...focusable} height={h(85)} top={h(40)} radius={w(25)} borderWidth={2} color={CYAN} focusColor={AMBER} inset={w(30)} />;
 }
 
 export interface SignInFieldProps {

@@ -5,6 +5,7 @@ import { startCloudStandIn, type CloudStandIn } from "../../../../../sim/cloud/s
 import { OverlayHost } from "../../../../platform/overlay_host";
 import { memoryPreferences, setPreferenceStores } from "../../../../platform/preferences";
 import { registry } from "../../../../platform/registry";
+import { setScreenSize } from "../../../../platform/scaler";
 import { resetSettings, setSettings } from "../../../common/config/settings";
 import { DataLogic } from "../../../store/data/data_logic";
 import { MeshLogic } from "../../../store/data/mesh_logic";
@@ -50,6 +51,14 @@ describe("the sign-in page", () => {
     expect([password().type, password().value]).toEqual(["text", "demo1234x"]);
     fireEvent.click(document.querySelector("[data-eye]")!);
     expect([password().type, password().value]).toEqual(["password", "demo1234x"]);
+  });
+
+  it("follows a change of the screen size", () => {
+    const link = () => screen.getByRole("button", { name: "用户注册" });
+    act(() => setScreenSize(375, 667));
+    expect(link().style.fontSize).toBe("14px");
+    act(() => setScreenSize(750, 1334));
+    expect(link().style.fontSize).toBe("28px");
   });
 
   it("lies under the busy veil while the sign-in runs, then shows the refusal", async () => {

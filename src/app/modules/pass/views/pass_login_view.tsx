@@ -9,7 +9,8 @@ import { Logo, PassButton } from "../../../widget/buttons";
 import { PassWordFiled, UserTextFiled } from "../../../widget/form_fields";
 import { PassLoginController } from "../controllers/pass_login_controller";
 
-const link: CSSProperties = { border: "none", background: "transparent", color: "#fff", fontSize: sp(28), padding: `${h(10)}px 0`, cursor: "pointer" };
+// Built at each drawing, so the links follow a change of the screen size.
+const link = (): CSSProperties => ({ border: "none", background: "transparent", color: "#fff", fontSize: sp(28), padding: `${h(10)}px 0`, cursor: "pointer" });
 
 const BusyVeil = observer(function BusyVeil() {
   return (
@@ -45,10 +46,10 @@ export const PassLoginView = observer(function PassLoginView() {
         />
         <PassButton text="登录" top={80} onPressed={() => void logic.login()} />
         <div style={{ display: "flex", justifyContent: "space-between", marginTop: h(30) }}>
-          <button type="button" style={link} onClick={() => logic.registerUser()}>
+          <button type="button" style={link()} onClick={() => logic.registerUser()}>
             用户注册
           </button>
-          <button type="button" style={link} onClick={() => logic.findPassword()}>
+          <button type="button" style={link()} onClick={() => logic.findPassword()}>
             找回密码
           </button>
         </div>

@@ -32,7 +32,8 @@ function PrivacyTipIcon(): ReactNode {
   );
 }
 
-const textButton: CSSProperties = { border: "none", background: "transparent", color: BLUE, fontSize: sp(28), padding: `${h(14)}px ${w(24)}px`, cursor: "pointer" };
+// Built at each drawing, so the buttons follow a change of the screen size.
+const textButton = (): CSSProperties => ({ border: "none", background: "transparent", color: BLUE, fontSize: sp(28), padding: `${h(14)}px ${w(24)}px`, cursor: "pointer" });
 
 const ConsentDialog = observer(function ConsentDialog({ logic }: { logic: WelcomeController }) {
   return (
@@ -70,13 +71,13 @@ const ConsentDialog = observer(function ConsentDialog({ logic }: { logic: Welcom
         )}
       </div>
       <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: w(16) }}>
-        <button type="button" style={textButton} onClick={() => logic.disagreeAction()}>
+        <button type="button" style={textButton()} onClick={() => logic.disagreeAction()}>
           不同意
         </button>
         <button
           type="button"
           onClick={() => void logic.agreePolicy()}
-          style={{ ...textButton, background: BLUE, color: "#fff", borderRadius: w(8), boxShadow: "0 2px 4px rgba(0,0,0,.2)" }}
+          style={{ ...textButton(), background: BLUE, color: "#fff", borderRadius: w(8), boxShadow: "0 2px 4px rgba(0,0,0,.2)" }}
         >
           同意并继续
         </button>
