@@ -11,10 +11,11 @@ import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import mqtt, { type MqttClient } from "mqtt";
-import { expectedPassword, startBroker } from "../sim/broker";
+import { startBroker } from "../sim/broker";
+import { standInLogin } from "../sim/broker_client";
 import { sampleRoom, lightElementsOf, serviceRecordOf } from "../sim/gateways/sample_rooms";
 import type { RoomSpec } from "../sim/gateways/room_model";
-import { STANDIN_SECRETS, standInSettings } from "../sim/standin_settings";
+import { standInSettings } from "../sim/standin_settings";
 import { setSettings } from "../src/app/common/config/settings";
 import { RoomMeshDb } from "../src/app/models/ble_mesh_db";
 import { BleObjData, BleObjData3 } from "../src/app/models/ble_obj";
@@ -22,6 +23,7 @@ import { MeshServiceDb } from "../src/app/models/mesh_service_db";
 import { memoryPreferences, setPreferenceStores } from "../src/platform/preferences";
 import { registry } from "../src/platform/registry";
 import { MqttServer } from "../src/app/services/mqtt_server";
+import { silentSpeechEngine } from "../src/app/services/silent_speech";
 import { TTSUtil } from "../src/app/services/tts_util";
 import { UserServices } from "../src/app/services/user_services";
 import { DataLogic } from "../src/app/store/data/data_logic";
@@ -44,14 +46,7 @@ const hotel: RoomSpec[] = Array.from({ length: ROOMS }, (_, i) => {
 });
 
 function credentials(clientId: string) {
-  return {
-    protocolId: "MQIsdp" as const,
-    protocolVersion: 3 as const,
-    clientId,
-    username: STANDIN_SECRETS.brokerUserName,
-    password: expectedPassword(clientId, STANDIN_SECRETS.mqttPasswordSalt),
-    reconnectPeriod: 0,
-  };
+  return { ...standInLogin(clientId), reconnectPeriod: 0 };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -197,13 +192,7 @@ async function appSubscriber(feed: Feeder): Promise<{ round(): Promise<number>; 
   setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });
   await UserServices.setUserInfo({ userinfo: { mobile: "13800138000", username: "bench" }, times: 4102444800, token: "bench" });
   // Spoken calls stay on, as in a hotel; Node has no voice, so speech goes nowhere.
-  TTSUtil.setEngineFactory(() => ({
-    setLanguage: async () => undefined,
-    setVolume: async () => undefined,
-    setSpeechRate: async () => undefined,
-    setPitch: async () => undefined,
-    speak: async () => undefined,
-  }));
+  TTSUtil.setEngineFactory(() => silentSpeechEngine());
   new TTSUtil().initTTS();
   const mesh = registry.put(new MeshLogic(), { permanent: true });
   // Its ready hook empties the online map once the preferences are read; seat the hotel after it.

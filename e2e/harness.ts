@@ -1,19 +1,13 @@
 // Starts Debian's Chromium for the browser tests, as a phone: 375 × 667, touch, 2× pixels.
-import { execFileSync } from "node:child_process";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { findChromium } from "../src/platform/chromium_path";
 
 export const PHONE = { width: 375, height: 667 };
 
 /** The Chromium to drive: $CHROMIUM_PATH, else `chromium` on the PATH; never a downloaded one. */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    const found = execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-    if (found) return found;
-  } catch {
-    /* reported below */
-  }
+  const found = findChromium();
+  if (found) return found;
   throw new Error("Chromium was not found: install Debian's chromium package or set CHROMIUM_PATH");
 }
 

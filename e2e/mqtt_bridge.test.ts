@@ -2,12 +2,11 @@
 // broker through /mqtt and gets a report that a gateway published over TCP.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import mqtt from "mqtt";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startAppServer, type AppServer } from "../server/app_server";
-import { expectedPassword, startBroker, type StandInBroker } from "../sim/broker";
-import { STANDIN_SECRETS } from "../sim/standin_settings";
+import { startBroker, type StandInBroker } from "../sim/broker";
+import { connectStandIn } from "../sim/broker_client";
 import type { MqttHarness } from "./harness/mqtt_main";
 import { launchBrowser, openPhone, type PhonePage } from "./harness";
 
@@ -63,14 +62,7 @@ describe("MQTT in the browser", () => {
     expect([...publishes[1].payload]).toEqual([0x2d, 0x4e, 0xe4]);
 
     const gatewayId = "GW-e2e";
-    const gateway = await mqtt.connectAsync(`mqtt://127.0.0.1:${broker.tcpPort}`, {
-      protocolId: "MQIsdp",
-      protocolVersion: 3,
-      clientId: gatewayId,
-      username: STANDIN_SECRETS.brokerUserName,
-      password: expectedPassword(gatewayId, STANDIN_SECRETS.mqttPasswordSalt),
-      reconnectPeriod: 0,
-    });
+    const gateway = await connectStandIn(`mqtt://127.0.0.1:${broker.tcpPort}`, gatewayId, { reconnectPeriod: 0 });
     try {
       await gateway.publishAsync(`client/${GATEWAY}/42`, Buffer.from([0x7b, 0x7d, 0xe4]));
     } finally {

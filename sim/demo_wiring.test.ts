@@ -6,19 +6,20 @@ import net from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import mqtt, { type MqttClient } from "mqtt";
+import type { MqttClient } from "mqtt";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RoomMeshDb } from "../src/app/models/ble_mesh_db";
 import { MeshServiceDb } from "../src/app/models/mesh_service_db";
+import { silentSpeechEngine } from "../src/app/services/silent_speech";
 import { TTSUtil } from "../src/app/services/tts_util";
 import { DataLogic } from "../src/app/store/data/data_logic";
 import { MeshLogic } from "../src/app/store/data/mesh_logic";
-import { expectedPassword } from "./broker";
+import { connectStandIn } from "./broker_client";
 import { DEMO_PROJECT_ID, demoRoomMacs, hotel } from "./cloud/demo_hotel";
 import { expectedOnlineToken } from "./cloud/online_state";
 import { runRoomEvent } from "./room_event";
-import { STANDIN_SECRETS } from "./standin_settings";
 import { PortInUseError, startStandIns, type StandIns } from "./start_standins";
+import { pollFor } from "./test_support";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const PID = String(DEMO_PROJECT_ID);
@@ -34,15 +35,7 @@ const spoken: string[] = [];
 let mesh: MeshLogic;
 let logic: DataLogic;
 
-async function until<T>(find: () => T | undefined, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const found = find();
-    if (found !== undefined) return found;
-    if (Date.now() > end) throw new Error("nothing arrived in time");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+const until = <T>(find: () => T | undefined, ms = 5000): Promise<T> => pollFor(find, ms);
 
 /** Runs the tool against the stand-ins' broker; answers its exit code and what it printed. */
 async function roomEvent(...argv: string[]): Promise<{ code: number; out: string; err: string }> {
@@ -69,23 +62,10 @@ function seatApp(): void {
 beforeAll(async () => {
   standIns = await startStandIns({ ports: { cloud: 0, brokerTcp: 0, brokerWs: 0 } });
   const clientId = "demo-watch-" + process.pid;
-  watcher = await mqtt.connectAsync(`mqtt://127.0.0.1:${standIns.brokerPort}`, {
-    protocolId: "MQIsdp",
-    protocolVersion: 3,
-    clientId,
-    username: STANDIN_SECRETS.brokerUserName,
-    password: expectedPassword(clientId, STANDIN_SECRETS.mqttPasswordSalt),
-    reconnectPeriod: 0,
-  });
+  watcher = await connectStandIn(`mqtt://127.0.0.1:${standIns.brokerPort}`, clientId, { reconnectPeriod: 0 });
   watcher.on("message", (topic, payload) => reports.push({ mac: topic.split("/")[1], text: payload.toString("latin1") }));
   await watcher.subscribeAsync(`client/+/${PID}`, { qos: 0 });
-  TTSUtil.setEngineFactory(() => ({
-    setLanguage: async () => undefined,
-    setVolume: async () => undefined,
-    setSpeechRate: async () => undefined,
-    setPitch: async () => undefined,
-    speak: async (text) => void spoken.push(text),
-  }));
+  TTSUtil.setEngineFactory(() => silentSpeechEngine(spoken));
   new TTSUtil().initTTS();
 });
 

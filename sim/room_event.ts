@@ -10,12 +10,11 @@
 // button for that service and publishes its switch state report, which this tool prints. The app
 // shows the service once the room's service button is bound (its stored service state names it).
 import { pathToFileURL } from "node:url";
-import mqtt from "mqtt";
-import { BROKER_TCP_PORT, expectedPassword } from "./broker";
+import { BROKER_TCP_PORT } from "./broker";
+import { connectStandIn } from "./broker_client";
 import { demoHotelRooms } from "./gateways/hotel_rooms";
 import { SERVICE_SLOTS } from "./gateways/room_model";
 import { answerTopic, type ControlAnswer, controlTopic } from "./gateways/virtual_gateways";
-import { STANDIN_SECRETS } from "./standin_settings";
 
 const SHORT_NAMES: Readonly<Record<string, number>> = {
   checkin: 3,
@@ -73,15 +72,7 @@ export function parseArgs(argv: readonly string[]): RoomEventArgs {
 export async function sendRoomEvent(args: RoomEventArgs, waitMs = ANSWER_WAIT_MS): Promise<ControlAnswer | null> {
   // MQTT 3.1 allows at most 23 characters.
   const clientId = "sim-event-" + process.pid;
-  const client = await mqtt.connectAsync(`mqtt://${args.host}:${args.port}`, {
-    protocolId: "MQIsdp",
-    protocolVersion: 3,
-    clientId,
-    username: STANDIN_SECRETS.brokerUserName,
-    password: expectedPassword(clientId, STANDIN_SECRETS.mqttPasswordSalt),
-    reconnectPeriod: 0,
-    connectTimeout: 5000,
-  });
+  const client = await connectStandIn(`mqtt://${args.host}:${args.port}`, clientId, { reconnectPeriod: 0, connectTimeout: 5000 });
   try {
     const answer = new Promise<ControlAnswer | null>((resolve) => {
       const timer = setTimeout(() => resolve(null), waitMs);

@@ -9,6 +9,7 @@ import { DBHelper } from "../../src/app/db/db_helper";
 import { BleMeshDb } from "../../src/app/models/ble_mesh_db";
 import { BleMesh } from "../../src/app/services/ble_mesh";
 import { MqttServer } from "../../src/app/services/mqtt_server";
+import { silentSpeechEngine } from "../../src/app/services/silent_speech";
 import { TTSUtil } from "../../src/app/services/tts_util";
 import { UserServices } from "../../src/app/services/user_services";
 import { ApiService } from "../../src/app/store/data/api_service";
@@ -36,13 +37,7 @@ const level = new URLSearchParams(location.search).get("api");
 if (level !== null) setAndroidApiLevel(Number(level));
 
 const spoken: string[] = [];
-TTSUtil.setEngineFactory(() => ({
-  setLanguage: async () => undefined,
-  setVolume: async () => undefined,
-  setSpeechRate: async () => undefined,
-  setPitch: async () => undefined,
-  speak: async (text) => void spoken.push(text),
-}));
+TTSUtil.setEngineFactory(() => silentSpeechEngine(spoken));
 
 const timings: Timings = { page: { start: 0, end: performance.now() } };
 

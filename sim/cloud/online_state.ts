@@ -3,8 +3,8 @@
 // checks the token (MD5 of MAC, project id and the shared salt) and answers on the device report
 // topic with an "hDevOnlines" report holding every gateway of the project and its state.
 import { createHash } from "node:crypto";
-import mqtt, { type MqttClient } from "mqtt";
-import { expectedPassword } from "../broker";
+import type { MqttClient } from "mqtt";
+import { connectStandIn } from "../broker_client";
 import { STANDIN_SECRETS } from "../standin_settings";
 
 const REQUEST_TOPIC = "clients/+/+/hDevOnline";
@@ -40,14 +40,7 @@ function requestOf(payload: Buffer): { token: unknown; type: unknown } | null {
 
 export async function startOnlineStates(options: OnlineStateOptions): Promise<OnlineStateResponder> {
   const clientId = "CLOUD-online-" + process.pid;
-  const client: MqttClient = await mqtt.connectAsync(options.url, {
-    protocolId: "MQIsdp",
-    protocolVersion: 3,
-    clientId,
-    username: STANDIN_SECRETS.brokerUserName,
-    password: expectedPassword(clientId, STANDIN_SECRETS.mqttPasswordSalt),
-    reconnectPeriod: 1000,
-  });
+  const client: MqttClient = await connectStandIn(options.url, clientId, { reconnectPeriod: 1000 });
   const counts = { answered: 0, refused: 0 };
   client.on("message", (topic, payload) => {
     const [, mac, project] = topic.split("/");

@@ -9,6 +9,7 @@ import { BleObjData, BleObjData3 } from "../../src/app/models/ble_obj";
 import { MeshServiceDb } from "../../src/app/models/mesh_service_db";
 import { HexUtils } from "../../src/app/services/hex_utils";
 import { MqttServer } from "../../src/app/services/mqtt_server";
+import { silentSpeechEngine } from "../../src/app/services/silent_speech";
 import { TTSUtil } from "../../src/app/services/tts_util";
 import { UserServices } from "../../src/app/services/user_services";
 import { DataLogic } from "../../src/app/store/data/data_logic";
@@ -50,13 +51,7 @@ beforeAll(async () => {
   setSettings(standInSettings());
   setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });
   await UserServices.setUserInfo({ userinfo: { mobile: "13800138000", username: "demo" }, times: 4102444800, token: "tok" });
-  TTSUtil.setEngineFactory(() => ({
-    setLanguage: async () => undefined,
-    setVolume: async () => undefined,
-    setSpeechRate: async () => undefined,
-    setPitch: async () => undefined,
-    speak: async (text) => void spoken.push(text),
-  }));
+  TTSUtil.setEngineFactory(() => silentSpeechEngine(spoken));
   new TTSUtil().initTTS();
 
   mesh = registry.put(new MeshLogic(), { permanent: true });

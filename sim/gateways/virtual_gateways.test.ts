@@ -1,13 +1,15 @@
 import { spawn } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import mqtt, { type MqttClient } from "mqtt";
+import type { MqttClient } from "mqtt";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Md5 } from "../../src/app/services/md5";
-import { expectedPassword, startBroker, type StandInBroker } from "../broker";
+import { startBroker, type StandInBroker } from "../broker";
+import { connectStandIn } from "../broker_client";
 import { startOnlineStates, type OnlineStateResponder } from "../cloud/online_state";
 import { parseArgs, sendRoomEvent } from "../room_event";
 import { STANDIN_SECRETS } from "../standin_settings";
+import { pollFor } from "../test_support";
 import { demoHotelRooms } from "./hotel_rooms";
 import type { RoomSpec } from "./room_model";
 import { SAMPLE_PROJECT_ID, SAMPLE_ROOMS, sampleRoom } from "./sample_rooms";
@@ -27,28 +29,13 @@ let received: Array<[string, unknown]>;
 /** A client that plays the app: it publishes commands and hears every report of the project. */
 async function appClient(): Promise<MqttClient> {
   const clientId = "S-13800138000-APP-tst";
-  const client = await mqtt.connectAsync(url, {
-    protocolId: "MQIsdp",
-    protocolVersion: 3,
-    clientId,
-    username: STANDIN_SECRETS.brokerUserName,
-    password: expectedPassword(clientId, STANDIN_SECRETS.mqttPasswordSalt),
-    reconnectPeriod: 0,
-  });
+  const client = await connectStandIn(url, clientId, { reconnectPeriod: 0 });
   client.on("message", (topic, payload) => received.push([topic, JSON.parse(payload.toString("latin1"))]));
   await client.subscribeAsync("client/+/" + P);
   return client;
 }
 
-async function waitFor<T>(find: () => T | undefined, ms = 3000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const found = find();
-    if (found !== undefined) return found;
-    if (Date.now() > end) throw new Error("nothing arrived in time");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+const waitFor = <T>(find: () => T | undefined, ms = 3000): Promise<T> => pollFor(find, ms);
 
 const reportFrom = (mac: string, kind: string) => () => received.find(([t, r]) => t === `client/${mac}/${P}` && (r as { C: string }).C === kind)?.[1] as Record<string, unknown> | undefined;
 

@@ -4,9 +4,8 @@
 // "client/" + MAC + "/" + project id. An operator (or a test) makes a room do something by
 // itself through its control topic, "standin/room/" + gateway MAC + "/" + project id; the room
 // says on that topic + "/answer" what it did.
-import mqtt, { type MqttClient } from "mqtt";
-import { expectedPassword } from "../broker";
-import { STANDIN_SECRETS } from "../standin_settings";
+import type { MqttClient } from "mqtt";
+import { connectStandIn } from "../broker_client";
 import { demoHotelRooms } from "./hotel_rooms";
 import { type Outgoing, type RoomSpec, VirtualRoom } from "./room_model";
 
@@ -87,15 +86,7 @@ class RoomGateway {
 
   static async connect(url: string, room: VirtualRoom, refresh: () => void): Promise<RoomGateway> {
     const clientId = "GW-" + room.spec.mac;
-    const client = await mqtt.connectAsync(url, {
-      protocolId: "MQIsdp",
-      protocolVersion: 3,
-      clientId,
-      username: STANDIN_SECRETS.brokerUserName,
-      password: expectedPassword(clientId, STANDIN_SECRETS.mqttPasswordSalt),
-      reconnectPeriod: 1000,
-      keepalive: 40,
-    });
+    const client = await connectStandIn(url, clientId, { reconnectPeriod: 1000, keepalive: 40 });
     const gateway = new RoomGateway(room, client, refresh);
     const pid = room.spec.projectId;
     const topics = room.macs.flatMap((mac) => ["device/" + mac + "/" + pid, "device/" + mac]);

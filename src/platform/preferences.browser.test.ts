@@ -1,23 +1,14 @@
 // The browser path of the preference store in real Chromium: localStorage, WebCrypto and the
 // key kept in IndexedDB, across a reload.
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
 import ts from "typescript";
+import { findChromium } from "./chromium_path";
 
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim() || null;
-  } catch {
-    return null;
-  }
-}
-
-const executablePath = chromiumPath();
+const executablePath = findChromium();
 
 // The page exposes the module, so the evaluated functions need no import of their own.
 const PAGE = `<!doctype html><title>prefs</title><script type="module">

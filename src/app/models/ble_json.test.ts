@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BleJsonEntity, BleJsonNodes, meshNetworkStoredForm, parseMeshNetwork } from "./ble_json";
+import { captureConsole } from "./console_test_support";
 
 // A Mesh Configuration Database document as another provisioner might export it: dashed and plain
 // UUIDs, a key refresh in progress (oldKey), heartbeat and publication settings, scenes and
@@ -139,16 +140,7 @@ const source = JSON.parse(THIRD_PARTY) as {
 
 const ROOT_KEYS = ["$schema", "id", "version", "meshUUID", "meshName", "timestamp", "partial", "netKeys", "appKeys", "provisioners", "nodes", "groups", "scenes", "networkExclusions"];
 
-let consoleLines: string[];
-
-beforeEach(() => {
-  consoleLines = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(" ")));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const consoleLines = captureConsole();
 
 describe("a third-party document", () => {
   const forms = [

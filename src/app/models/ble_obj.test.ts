@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   BleObjData,
   BleObjData1,
@@ -11,17 +11,9 @@ import {
   jsonArrayForm,
   listTextForm,
 } from "./ble_obj";
+import { captureConsole } from "./console_test_support";
 
-let consoleLines: string[];
-
-beforeEach(() => {
-  consoleLines = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(" ")));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const consoleLines = captureConsole();
 
 const key1 = {
   uuid: "0102039AB1F0A5C4D5E6F7A8B9C0D1E2", mac: "D5E6F7A8B9C0", index: 0, subIdx: 0, bName: "八键", sName: "廊灯",

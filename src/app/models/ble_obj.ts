@@ -15,6 +15,7 @@ import {
   listTextForm,
   orderedJson,
 } from "./json_convert";
+import { assignDefined, type RecordInit } from "./record_fields";
 
 function text(map: JsonMap, key: string, fallback: string): string {
   return jsonConvert.convert("text", map[key]) ?? fallback;
@@ -36,14 +37,9 @@ function checkedMap(kind: string, map: unknown): JsonMap {
 // Fields named in the call take the given value; the rest, lists included, are shared with the source.
 function copyRecord<T extends object>(target: T, source: T, changes: object): T {
   Object.assign(target, source);
-  for (const [key, value] of Object.entries(changes)) {
-    if (value !== undefined) (target as Record<string, unknown>)[key] = value;
-  }
+  assignDefined(target, changes);
   return target;
 }
-
-/** Fields a record's `copyWith` may replace. */
-type Fields<T> = Partial<{ [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] }>;
 
 /** One element (key or channel) of a provisioned mesh node. */
 export class BleObjData {
@@ -116,7 +112,7 @@ export class BleObjData {
     return JSON.stringify(this.toJson());
   }
 
-  copyWith(changes: Fields<BleObjData> = {}): BleObjData {
+  copyWith(changes: RecordInit<BleObjData> = {}): BleObjData {
     return copyRecord(new BleObjData(), this, changes);
   }
 }
@@ -175,7 +171,7 @@ export class BleObjGateway {
     return JSON.stringify(this.toJson());
   }
 
-  copyWith(changes: Fields<BleObjGateway> = {}): BleObjGateway {
+  copyWith(changes: RecordInit<BleObjGateway> = {}): BleObjGateway {
     return copyRecord(new BleObjGateway(), this, changes);
   }
 }
@@ -219,7 +215,7 @@ export class BleObjData1Models extends MemberModel {
     return new BleObjData1Models().read(checkedMap("BleObjData1Models", source));
   }
 
-  copyWith(changes: Fields<BleObjData1Models> = {}): BleObjData1Models {
+  copyWith(changes: RecordInit<BleObjData1Models> = {}): BleObjData1Models {
     return copyRecord(new BleObjData1Models(), this, changes);
   }
 }
@@ -230,7 +226,7 @@ export class BleObjData4Models extends MemberModel {
     return new BleObjData4Models().read(checkedMap("BleObjData4Models", source));
   }
 
-  copyWith(changes: Fields<BleObjData4Models> = {}): BleObjData4Models {
+  copyWith(changes: RecordInit<BleObjData4Models> = {}): BleObjData4Models {
     return copyRecord(new BleObjData4Models(), this, changes);
   }
 }
@@ -286,7 +282,7 @@ export class BleObjData1 {
     return JSON.stringify(this.toJson());
   }
 
-  copyWith(changes: Fields<BleObjData1> = {}): BleObjData1 {
+  copyWith(changes: RecordInit<BleObjData1> = {}): BleObjData1 {
     return copyRecord(new BleObjData1(), this, changes);
   }
 }
@@ -331,7 +327,7 @@ export class BleObjData2 {
     return JSON.stringify(this.toJson());
   }
 
-  copyWith(changes: Fields<BleObjData2> = {}): BleObjData2 {
+  copyWith(changes: RecordInit<BleObjData2> = {}): BleObjData2 {
     return copyRecord(new BleObjData2(), this, changes);
   }
 }
@@ -400,7 +396,7 @@ export class BleObjData3 {
     return JSON.stringify(this.toJson());
   }
 
-  copyWith(changes: Fields<BleObjData3> = {}): BleObjData3 {
+  copyWith(changes: RecordInit<BleObjData3> = {}): BleObjData3 {
     return copyRecord(new BleObjData3(), this, changes);
   }
 }
@@ -453,7 +449,7 @@ export class BleObjData4 {
     return JSON.stringify(this.toJson());
   }
 
-  copyWith(changes: Fields<BleObjData4> = {}): BleObjData4 {
+  copyWith(changes: RecordInit<BleObjData4> = {}): BleObjData4 {
     return copyRecord(new BleObjData4(), this, changes);
   }
 }

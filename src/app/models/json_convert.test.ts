@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   convertBool,
   convertDateTime,
@@ -11,17 +11,9 @@ import {
   orderedJson,
   StrictFields,
 } from "./json_convert";
+import { captureConsole } from "./console_test_support";
 
-let consoleLines: string[];
-
-beforeEach(() => {
-  consoleLines = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(" ")));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const consoleLines = captureConsole();
 
 describe("primitive kinds", () => {
   it.each([

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LogUtil } from "../services/log_util";
+import { captureConsole } from "./console_test_support";
 import { Firmware, HotelProject, Project, User } from "./user";
 
 const USER_KEYS = [
@@ -13,17 +14,14 @@ const signIn = {
   is_super: 0, user_type: 2, captcha_id: "c", verify_value: "v",
 };
 
-let printed: string[];
+const printed = captureConsole();
 
 beforeEach(() => {
-  printed = [];
   LogUtil.setDebug(true);
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void printed.push(args.join(" ")));
 });
 
 afterEach(() => {
   LogUtil.setDebug(false);
-  vi.restoreAllMocks();
 });
 
 describe("reading and writing", () => {

@@ -1,8 +1,8 @@
 import net from "node:net";
-import mqtt from "mqtt";
 import { runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { expectedPassword, startBroker, type StandInBroker } from "../../../sim/broker";
+import { connectStandIn } from "../../../sim/broker_client";
 import { STANDIN_SECRETS, standInSettings } from "../../../sim/standin_settings";
 import { memoryPreferences, setPreferenceStores } from "../../platform/preferences";
 import { registry } from "../../platform/registry";
@@ -41,14 +41,7 @@ function watch(broker: StandInBroker): { subscriptions: Seen[]; publishes: Seen[
 /** Publishes a device report as a gateway would, over TCP with its own credentials. */
 async function report(port: number, topic: string, payload: Buffer | string): Promise<void> {
   const clientId = "GW-" + Math.random().toString(16).slice(2, 8);
-  const client = await mqtt.connectAsync(`mqtt://127.0.0.1:${port}`, {
-    protocolId: "MQIsdp",
-    protocolVersion: 3,
-    clientId,
-    username: STANDIN_SECRETS.brokerUserName,
-    password: expectedPassword(clientId, STANDIN_SECRETS.mqttPasswordSalt),
-    reconnectPeriod: 0,
-  });
+  const client = await connectStandIn(`mqtt://127.0.0.1:${port}`, clientId, { reconnectPeriod: 0 });
   await client.publishAsync(topic, payload);
   await client.endAsync();
 }

@@ -3,11 +3,8 @@
 import { observer } from "mobx-react-lite";
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 import { h, sp, w } from "../../platform/scaler";
+import { AMBER, CYAN, GREEN, LIGHT_BLUE_ACCENT } from "./colors";
 
-const GREEN = "#4caf50";
-const AMBER = "#ffc107";
-const CYAN = "#00bcd4";
-const LIGHT_BLUE_ACCENT = "#40c4ff";
 const RAISED_SHADOW = "0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)";
 
 const reset: CSSProperties = {

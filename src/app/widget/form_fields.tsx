@@ -6,6 +6,10 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import type { TextEditingController } from "../../platform/text_editing";
 import { h, sp, w } from "../../platform/scaler";
 import type { Project } from "../models/user";
+import { AMBER, BLACK_26, BLACK_54, BLUE, BLUE_GREY, CYAN, GREY, LIGHT_BLUE, RED } from "./colors";
+
+// The hint colour, also read by whoever checks a field's look.
+export { BLACK_54 };
 
 /** The keyboard a field asks for. */
 export type KeyboardType = "text" | "number" | "phone" | "emailAddress" | "visiblePassword";
@@ -17,16 +21,6 @@ const INPUT_MODES: Readonly<Record<KeyboardType, "text" | "numeric" | "tel" | "e
   emailAddress: "email",
   visiblePassword: "text",
 };
-
-export const BLACK_54 = "rgba(0, 0, 0, 0.54)";
-const BLACK_26 = "rgba(0, 0, 0, 0.26)";
-const CYAN = "#00bcd4";
-const AMBER = "#ffc107";
-const BLUE = "#2196f3";
-const BLUE_GREY = "#607d8b";
-const LIGHT_BLUE = "#03a9f4";
-const GREY = "#9e9e9e";
-const RED = "#f44336";
 
 const bareInput: CSSProperties = {
   border: "none",

@@ -4,8 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { OverlayEntry, overlayOf, type OverlayLayer } from "../../platform/overlay";
 import { w } from "../../platform/scaler";
-
-const ORANGE_ACCENT = "#ffab40";
+import { ORANGE_ACCENT } from "./colors";
 
 function Spinner({ size }: { size: number }): ReactNode {
   const r = 10;

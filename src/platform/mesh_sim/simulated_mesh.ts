@@ -552,6 +552,15 @@ export class SimulatedMesh {
     this.emit({ onProvisioningState: text, state, uuid: session.device.bluetoothAddress });
   }
 
+  /** Reports each state a step apart; false once the session was given up on the way. */
+  private async progressAll(session: Provisioning, steps: readonly (readonly [string, string])[]): Promise<boolean> {
+    for (const [state, text] of steps) {
+      if (!(await this.step(session))) return false;
+      this.progress(session, state, text);
+    }
+    return true;
+  }
+
   private end(session: Provisioning): void {
     if (this.provisioning === session) this.provisioning = null;
   }
@@ -575,10 +584,7 @@ export class SimulatedMesh {
       ["PROVISIONING_PUBLIC_KEY_SENT", "Public key sent"],
       ["PROVISIONING_PUBLIC_KEY_RECEIVED", "Public key received"],
     ];
-    for (const [state, text] of steps) {
-      if (!(await this.step(s))) return;
-      this.progress(s, state, text);
-    }
+    if (!(await this.progressAll(s, steps))) return;
     if (s.device.authValue !== undefined) {
       if (!(await this.step(s))) return;
       s.awaitingAuth = true;
@@ -603,10 +609,7 @@ export class SimulatedMesh {
       ["PROVISIONING_RANDOM_RECEIVED", "Random received"],
       ["PROVISIONING_DATA_SENT", "Provisioning data sent"],
     ];
-    for (const [state, text] of steps) {
-      if (!(await this.step(s))) return;
-      this.progress(s, state, text);
-    }
+    if (!(await this.progressAll(s, steps))) return;
     if (!(await this.step(s))) return;
     const network = this.network!;
     const device = s.device;

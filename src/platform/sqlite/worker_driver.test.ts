@@ -1,22 +1,13 @@
 // The worker driver needs a real browser: OPFS, a module worker and Web Locks. This runs it in
 // Debian's Chromium on a Vite dev server of the repository, so the worker is built as in the app.
 
-import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "../chromium_path";
 
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim() || null;
-  } catch {
-    return null;
-  }
-}
-
-const executablePath = chromiumPath();
+const executablePath = findChromium();
 const root = fileURLToPath(new URL("../../..", import.meta.url));
 
 // What a page of the app does with the driver. Sent as source text: vitest rewrites the imports

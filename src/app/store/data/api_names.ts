@@ -8,7 +8,7 @@ import { DBHelper } from "../../db/db_helper";
 import { DevName, DeviceName } from "../../models/dev_name";
 import type { ReplyEnvelope } from "../../services/https_client";
 import { LogUtil, textForm } from "../../services/log_util";
-import { API_TAG, answerId, isLocalFailure, post, succeeded } from "./api_reply";
+import { API_TAG, isLocalFailure, post, succeeded, uploadRecord } from "./api_reply";
 import type { MeshLogic } from "./mesh_logic";
 
 export const NAMES_FIND_PATH = "/devName/projFind";
@@ -103,15 +103,8 @@ async function findNames(mesh: MeshLogic, projectId: number, roomId: number): Pr
 }
 
 /** Uploads a name record; on "success" it takes the cloud's id and is merged into its local row. */
-export async function updateDevName(record: DevName): Promise<ReplyEnvelope> {
-  const reply = await post("/devName/projAdd", record);
-  if (succeeded(reply)) {
-    record.id = answerId(reply) ?? record.id;
-    await DBHelper.updateDevName(record);
-  } else {
-    LogUtil.debug(API_TAG + " 提示", reply.message);
-  }
-  return reply;
+export function updateDevName(record: DevName): Promise<ReplyEnvelope> {
+  return uploadRecord("/devName/projAdd", record, (r) => DBHelper.updateDevName(r));
 }
 
 /** 1 when the project's cloud names were stored and made the name lists; 0 otherwise. */

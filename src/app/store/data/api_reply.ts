@@ -27,6 +27,21 @@ export function answerId(reply: ReplyEnvelope): number | null {
 }
 
 /**
+ * Posts a record; on "success" the record takes the cloud's id and `save` merges it into its
+ * local row. The local row is left as it was when the cloud refused or could not be reached.
+ */
+export async function uploadRecord<T extends { id: number | null }>(path: string, record: T, save: (record: T) => Promise<unknown>): Promise<ReplyEnvelope> {
+  const reply = await post(path, record);
+  if (succeeded(reply)) {
+    record.id = answerId(reply) ?? record.id;
+    await save(record);
+  } else {
+    LogUtil.debug(API_TAG + " 提示", reply.message);
+  }
+  return reply;
+}
+
+/**
  * True for the client's own forms: no answer arrived ({"success": false, "error"}), or the answer
  * had an error status ({"message": body, "success": false}). Anything else came from the cloud.
  */

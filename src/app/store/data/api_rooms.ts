@@ -12,7 +12,7 @@ import { BleMesh } from "../../services/ble_mesh";
 import type { ReplyEnvelope } from "../../services/https_client";
 import { LogUtil, textForm } from "../../services/log_util";
 import { Utils } from "../../services/utils";
-import { API_TAG, answerId, noRoomReply, PAGE_SIZE, post, succeeded } from "./api_reply";
+import { API_TAG, noRoomReply, PAGE_SIZE, post, succeeded, uploadRecord } from "./api_reply";
 import type { MeshLogic } from "./mesh_logic";
 import { type RoomListColumn, unreadableColumns } from "./room_lists";
 
@@ -23,15 +23,8 @@ export const ROOM_LIST_PATH = "/blemeshdb/applist";
 type ListColumn = "data" | "data1" | "data3" | "data4" | "card" | "service";
 
 /** Uploads a room record; on "success" it takes the cloud's id and is merged into its local row. */
-export async function updateNetMeshDb(record: BleMeshDb): Promise<ReplyEnvelope> {
-  const reply = await post(ROOM_UPDATE_PATH, record);
-  if (succeeded(reply)) {
-    record.id = answerId(reply) ?? record.id;
-    await DBHelper.updateMeshDb(record);
-  } else {
-    LogUtil.debug(API_TAG + " 提示", reply.message);
-  }
-  return reply;
+export function updateNetMeshDb(record: BleMeshDb): Promise<ReplyEnvelope> {
+  return uploadRecord(ROOM_UPDATE_PATH, record, (r) => DBHelper.updateMeshDb(r));
 }
 
 /** The current room's whole record with the exported mesh network document; null without a room. */

@@ -22,18 +22,13 @@ export interface ApiHarness {
   bodies(path: string): Record<string, unknown>[];
 }
 
-/** Installs the hooks of a test file and hands out the harness of the running test. */
-export function apiHarness(): ApiHarness {
+/**
+ * Starts the cloud stand-in for a test file on a free port and points the app's settings at it;
+ * stops it and restores the settings after the file. The stand-in is there once the file's first
+ * hook has run.
+ */
+export function cloudStandIn(): { readonly cloud: CloudStandIn } {
   let cloud: CloudStandIn;
-  const harness = {
-    get cloud() {
-      return cloud;
-    },
-    mesh: new MeshLogic(),
-    api: null as unknown as ApiService,
-    paths: () => cloud.journal.map((e) => e.path),
-    bodies: (path: string) => cloud.journal.filter((e) => e.path === path).map((e) => e.body as Record<string, unknown>),
-  };
 
   beforeAll(async () => {
     cloud = await startCloudStandIn({ port: 0 });
@@ -45,7 +40,28 @@ export function apiHarness(): ApiHarness {
     await cloud.close();
   });
 
+  return {
+    get cloud() {
+      return cloud;
+    },
+  };
+}
+
+/** Installs the hooks of a test file and hands out the harness of the running test. */
+export function apiHarness(): ApiHarness {
+  const standIn = cloudStandIn();
+  const harness = {
+    get cloud() {
+      return standIn.cloud;
+    },
+    mesh: new MeshLogic(),
+    api: null as unknown as ApiService,
+    paths: () => standIn.cloud.journal.map((e) => e.path),
+    bodies: (path: string) => standIn.cloud.journal.filter((e) => e.path === path).map((e) => e.body as Record<string, unknown>),
+  };
+
   beforeEach(async () => {
+    const cloud = standIn.cloud;
     cloud.reset();
     setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });
     const answer = await new HttpsClient().post2("applogin", { username: DEMO_SIGN_IN.username, password: DEMO_SIGN_IN.password });

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ok, fail as refused } from "../../../../sim/cloud/envelope";
 import { hotel } from "../../../../sim/cloud/demo_hotel";
-import { DEMO_SIGN_IN, startCloudStandIn, type CloudFailure, type CloudStandIn } from "../../../../sim/cloud/start";
+import { DEMO_SIGN_IN, type CloudFailure } from "../../../../sim/cloud/start";
 import { overlay } from "../../../platform/overlay";
 import { memoryPreferences, setPreferenceStores } from "../../../platform/preferences";
-import { resetSettings, setSettings } from "../../common/config/settings";
 import { DBHelper, defaultDatabasePlatform } from "../../db/db_helper";
 import { BleIrdb } from "../../models/ble_irdb";
 import { RoomMeshDb } from "../../models/ble_mesh_db";
@@ -14,6 +13,7 @@ import { Project } from "../../models/user";
 import { eventBus, type BleTopic } from "../../services/event_bus";
 import { HttpsClient } from "../../services/https_client";
 import { UserServices } from "../../services/user_services";
+import { cloudStandIn } from "./api_test_support";
 import { DataLogic } from "./data_logic";
 import { MeshLogic } from "./mesh_logic";
 
@@ -25,7 +25,7 @@ const blaster = (id = 7, scene = "客厅") => ({ id, room_id: ROOM_ID, project_i
 const tv = (id = 9, parent = 7, scene = "客厅") => ({ id, room_id: ROOM_ID, project_id: PROJECT_ID, mac: BLASTER_MAC, name: "索尼", device_id: parent, type: 2, obj: { brand: 3 }, scene });
 const record = (map: Record<string, unknown>) => BleObjData3.fromJson(map);
 
-let cloud: CloudStandIn;
+const standIn = cloudStandIn();
 let mesh: MeshLogic;
 let data: DataLogic;
 let topics: BleTopic[];
@@ -33,10 +33,10 @@ let stopListening: () => void;
 
 /** The stand-in answers `path` with this reply, once. */
 function answer(path: string, reply: unknown): void {
-  cloud.fail(path, { kind: "reply", reply }, 1);
+  standIn.cloud.fail(path, { kind: "reply", reply }, 1);
 }
 
-const posted = (path: string) => cloud.journal.filter((e) => e.path === path).map((e) => e.body);
+const posted = (path: string) => standIn.cloud.journal.filter((e) => e.path === path).map((e) => e.body);
 
 async function storedDevices(): Promise<unknown[] | null> {
   const rows = await DBHelper.findBleIrdb(ROOM_ID);
@@ -49,18 +49,8 @@ async function storeRow(text: string): Promise<void> {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-beforeAll(async () => {
-  cloud = await startCloudStandIn({ port: 0 });
-  setSettings({ cloudHost: "127.0.0.1", cloudPort: cloud.port, cloudScheme: "http" });
-});
-
-afterAll(async () => {
-  resetSettings();
-  await cloud.close();
-});
-
 beforeEach(async () => {
-  cloud.reset();
+  standIn.cloud.reset();
   setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });
   DBHelper.platform = defaultDatabasePlatform;
   await DBHelper.initDb();
@@ -136,7 +126,7 @@ describe("the cloud list", () => {
     ["data that is not a list", { kind: "reply", reply: ok({ id: 8 }) }],
   ])("%s changes neither the map, the entries nor the row", async (_case, failure) => {
     await downloaded(blaster(), tv());
-    cloud.fail("device/roomidlist", failure);
+    standIn.cloud.fail("device/roomidlist", failure);
     await data.getData();
     expect([...data.deviceMap.keys()]).toEqual(["A-7-0", "S-7-9"]);
     expect(mesh.tvs).toHaveLength(1);
@@ -176,7 +166,7 @@ describe("the local copy", () => {
     expect([...data.deviceMap.keys()]).toEqual(["A-7-0", "S-7-9"]);
     expect(mesh.tvs.map((t) => t.name)).toEqual(["客厅电视"]);
     expect(data.sceneTabs.map((t) => t.title)).toEqual(["所有", "客厅"]);
-    expect(cloud.journal).toEqual([]);
+    expect(standIn.cloud.journal).toEqual([]);
   });
 
   it.each([
@@ -186,10 +176,10 @@ describe("the local copy", () => {
     ["a list with an item that is not a record", "[7]"],
   ])("holding %s answers false, downloads nothing and keeps the map", async (_case, text) => {
     await downloaded(blaster(3));
-    const before = cloud.journal.length;
+    const before = standIn.cloud.journal.length;
     await DBHelper.updateBleIrdb1(new BleIrdb({ id: ROOM_ID, project_id: PROJECT_ID, room: "301", data: text }));
     expect(await data.loadData3()).toBe(false);
-    expect(cloud.journal.length).toBe(before);
+    expect(standIn.cloud.journal.length).toBe(before);
     expect([...data.deviceMap.keys()]).toEqual(["A-3-0"]);
   });
 
@@ -248,7 +238,7 @@ describe("adding and editing", () => {
     ["a refusal without message", { kind: "reply", reply: { success: false } }, "网络错误！"],
   ])("a refused add shows %s under 信息提示 and changes nothing", async (_case, failure, text) => {
     await downloaded(blaster());
-    cloud.fail("device/update", failure);
+    standIn.cloud.fail("device/update", failure);
     await data.addDevice(record(blaster(0)), 0);
     expect([overlay.snackbar?.title, overlay.snackbar?.message]).toEqual(["信息提示", text]);
     expect([...data.deviceMap.keys()]).toEqual(["A-7-0"]);
@@ -257,7 +247,7 @@ describe("adding and editing", () => {
 
   it("an edit that never reaches the cloud shows the failure text, not null", async () => {
     await downloaded(blaster());
-    cloud.fail("device/update", { kind: "drop" });
+    standIn.cloud.fail("device/update", { kind: "drop" });
     await data.editDevice(record({ ...blaster(), name: "改名" }));
     expect(overlay.snackbar?.message).toBeTruthy();
     expect(overlay.snackbar?.message).not.toBe("null");
@@ -337,7 +327,7 @@ describe("against the demo hotel", () => {
   it("downloads a room's blaster with its TV and air conditioner, adds a fan behind it and deletes it all", async () => {
     const signIn = await new HttpsClient().post2("applogin", { username: DEMO_SIGN_IN.username, password: DEMO_SIGN_IN.password });
     await UserServices.setUserInfo((signIn!.data as { data: Record<string, unknown> }).data);
-    const room = hotel(cloud.store).rooms[0] as { id: number; project_id: number; room: string };
+    const room = hotel(standIn.cloud.store).rooms[0] as { id: number; project_id: number; room: string };
     mesh.defaultRoom = new RoomMeshDb({ id: room.id, project_id: room.project_id, room: room.room });
     mesh.projects = [Object.assign(new Project(), { id: room.project_id })];
     mesh.projectIdx = 0;
@@ -352,7 +342,7 @@ describe("against the demo hotel", () => {
     const blasterRecord = data.deviceMap.get(blasterKey)!;
     await data.addDevice(record({ name: "风扇", device_type: "u7", device_id: blasterRecord.id, type: 7, scene: "取消" }), blasterRecord.id);
     expect(overlay.snackbar).toBeNull();
-    const inCloud = () => hotel(cloud.store).irDevices.filter((d) => d.room_id === room.id);
+    const inCloud = () => hotel(standIn.cloud.store).irDevices.filter((d) => d.room_id === room.id);
     expect(inCloud().find((d) => d.name === "风扇")).toMatchObject({ scene: "所有", device_id: blasterRecord.id, project_id: room.project_id });
     expect(data.subDevices.map((d) => d.name)).toContain("风扇");
 

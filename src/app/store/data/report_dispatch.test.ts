@@ -6,7 +6,8 @@ import { MeshServiceDb, ServiceDb } from "../../models/mesh_service_db";
 import { eventBus, type AnyBleEvent } from "../../services/event_bus";
 import { LogUtil } from "../../services/log_util";
 import { MqttServer } from "../../services/mqtt_server";
-import { TTSUtil, type SpeechEngine } from "../../services/tts_util";
+import { silentSpeechEngine } from "../../services/silent_speech";
+import { TTSUtil } from "../../services/tts_util";
 import { DataLogic } from "./data_logic";
 import { MeshLogic } from "./mesh_logic";
 
@@ -86,13 +87,7 @@ function snapshot(mesh: MeshLogic, withLightTick = true): string {
 }
 
 const spoken: string[] = [];
-const speechEngine: SpeechEngine = {
-  setLanguage: async () => undefined,
-  setVolume: async () => undefined,
-  setSpeechRate: async () => undefined,
-  setPitch: async () => undefined,
-  speak: async (text) => void spoken.push(text),
-};
+const speechEngine = silentSpeechEngine(spoken);
 
 const logLines: string[] = [];
 /** The message lines of the log (the frames around them left out). */

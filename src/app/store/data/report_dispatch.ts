@@ -36,6 +36,17 @@ function logMalformed(error: Malformed): void {
   LogUtil.debug(TAG, "设备报告格式不对, 已忽略: " + error.message);
 }
 
+/** What `read` makes of a report; null, with a log line, when the report is malformed. */
+function readOrIgnore<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof Malformed)) throw error;
+    logMalformed(error);
+    return null;
+  }
+}
+
 const HEX = /^[0-9A-Fa-f]+$/;
 const MAX_ADDRESS = 0xffff;
 const MAX_STATE = 0xffffffff;
@@ -242,14 +253,8 @@ function readRev(report: JsonMap): RevReport {
 
 /** Applies a "8086" or "2086" report from the gateway or blaster with this MAC. */
 export function mqttRev(mesh: MeshLogic, report: JsonMap, mac: string): void {
-  let rev: RevReport;
-  try {
-    rev = readRev(report);
-  } catch (error) {
-    if (!(error instanceof Malformed)) throw error;
-    logMalformed(error);
-    return;
-  }
+  const rev = readOrIgnore(() => readRev(report));
+  if (rev === null) return;
   const ofCurrentRoom = mac === currentMac(mesh);
   switch (rev.kind) {
     case "element":
@@ -394,14 +399,8 @@ function readLightState(text: string): LightStateItem[] {
 
 /** Applies the gateway's answer to the light status query: a JSON list of node states. */
 export function updateLightSate(mesh: MeshLogic, text: string): void {
-  let items: LightStateItem[];
-  try {
-    items = readLightState(text);
-  } catch (error) {
-    if (!(error instanceof Malformed)) throw error;
-    logMalformed(error);
-    return;
-  }
+  const items = readOrIgnore(() => readLightState(text));
+  if (items === null) return;
   for (const item of items) {
     if (item.len === WIDE_CHANNELS) mqttUpdateLight24_body(mesh, item.addr, item.val);
     else if (item.mode === 3) mqttUpdateLight2(mesh, item.addr, item.val);

@@ -1,60 +1,27 @@
 // The password sign-in against the real cloud stand-in and broker, the simulated mesh component
 // and the in-memory SQLite database.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startBroker, type StandInBroker } from "../../../../../sim/broker";
-import { DEMO_SIGN_IN, startCloudStandIn, type CloudStandIn } from "../../../../../sim/cloud/start";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_SIGN_IN } from "../../../../../sim/cloud/start";
 import type { CloudFailure } from "../../../../../sim/cloud/server";
-import { standInSettings } from "../../../../../sim/standin_settings";
-import { installSimulatedMesh, type SimulatedMesh } from "../../../../platform/mesh_sim/simulated_mesh";
 import { navigation } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
-import { memoryPreferences, setPreferenceStores, type PreferenceStore } from "../../../../platform/preferences";
 import { registry } from "../../../../platform/registry";
-import { resetSettings, setSettings } from "../../../common/config/settings";
+import { setSettings } from "../../../common/config/settings";
 import { DBHelper } from "../../../db/db_helper";
-import { AppPages } from "../../../routes/app_pages";
-import { BleMesh } from "../../../services/ble_mesh";
 import { MqttServer } from "../../../services/mqtt_server";
 import { PrefKeys } from "../../../services/storage";
-import { DataBinding } from "../../../store/data/data_binding";
 import { MeshLogic } from "../../../store/data/mesh_logic";
+import { appStandIns } from "../../app_test_support";
 import { PassLoginController } from "./pass_login_controller";
 
-let cloud: CloudStandIn;
-let broker: StandInBroker;
-let sim: SimulatedMesh;
-let credential: PreferenceStore;
-
-beforeAll(async () => {
-  cloud = await startCloudStandIn({ port: 0 });
-  broker = await startBroker({ tcpPort: 0, wsPort: 0 });
-  setSettings({ ...standInSettings(), cloudBase: cloud.apiBase });
-  new DataBinding().dependencies();
-  navigation.setRoutes(AppPages.routes);
-});
-
-afterAll(async () => {
-  await MqttServer.reset();
-  await broker.close();
-  await cloud.close();
-  resetSettings();
-  setPreferenceStores(null);
-});
+const standIns = appStandIns();
 
 beforeEach(() => {
-  credential = memoryPreferences();
-  setPreferenceStores({ plain: memoryPreferences(), credential });
-  sim = installSimulatedMesh();
-  cloud.reset();
-  MqttServer.useBroker({ host: "127.0.0.1", port: broker.tcpPort });
+  standIns.cloud.reset();
 });
 
-afterEach(async () => {
-  setSettings({ cloudBase: cloud.apiBase });
-  BleMesh.resetForTests();
-  await MqttServer.reset();
-  sim.uninstall();
-  if (overlay.dismissSnackbar(true)) await new Promise((r) => setTimeout(r, 250));
+afterEach(() => {
+  setSettings({ cloudBase: standIns.cloud.apiBase });
 });
 
 function open(username: string, password: string): PassLoginController {
@@ -65,11 +32,11 @@ function open(username: string, password: string): PassLoginController {
   return logic;
 }
 
-const signIns = () => cloud.journal.filter((e) => e.path === "applogin");
+const signIns = () => standIns.cloud.journal.filter((e) => e.path === "applogin");
 const message = () => [overlay.snackbar?.title, overlay.snackbar?.message];
 async function storedNothing(): Promise<void> {
-  expect(await credential.get(PrefKeys.userInfo)).toBeNull();
-  expect(await credential.get(PrefKeys.token)).toBeNull();
+  expect(await standIns.credential.get(PrefKeys.userInfo)).toBeNull();
+  expect(await standIns.credential.get(PrefKeys.token)).toBeNull();
 }
 
 describe("the checks before anything is sent", () => {
@@ -121,7 +88,7 @@ describe("a sign-in that does not succeed changes nothing stored", () => {
     ["success without a user record", { kind: "reply", reply: { success: true, data: { token: "t", userinfo: "demo", times: 4102444800 } } }],
     ["success without an end time", { kind: "reply", reply: { success: true, data: { token: "t", userinfo: { id: 1, username: "demo" } } } }],
   ])("%s shows 网络错误！", async (_case, failure) => {
-    cloud.fail("applogin", failure);
+    standIns.cloud.fail("applogin", failure);
     await open(DEMO_SIGN_IN.username, DEMO_SIGN_IN.password).login();
     expect(message()).toEqual(["登录异常", "网络错误！"]);
     await storedNothing();
@@ -137,14 +104,14 @@ describe("the demo sign-in", () => {
     expect(overlay.snackbar).toBeNull();
     expect(navigation.stack.map((r) => [r.name, r.args])).toEqual([["/tabs", { index: 0 }]]);
 
-    const stored = JSON.parse((await credential.get(PrefKeys.userInfo)) as string);
+    const stored = JSON.parse((await standIns.credential.get(PrefKeys.userInfo)) as string);
     expect(stored.userinfo.username).toBe(DEMO_SIGN_IN.username);
-    expect(await credential.get(PrefKeys.token)).toBe(stored.token);
+    expect(await standIns.credential.get(PrefKeys.token)).toBe(stored.token);
     const mesh = registry.find(MeshLogic);
     expect(mesh.user.username).toBe(DEMO_SIGN_IN.username);
     expect(MqttServer.linkUp).toBe(true);
     expect(MqttServer.clientId).toMatch(new RegExp(`^S-${DEMO_SIGN_IN.mobile}-APP-`));
-    expect(sim.calls.some((c) => c.method === "createOrLoadSavedMeshNetwork")).toBe(true);
+    expect(standIns.sim.calls.some((c) => c.method === "createOrLoadSavedMeshNetwork")).toBe(true);
 
     const rows = await DBHelper.FindUserProject(mesh.user.id!);
     expect(rows).toHaveLength(1);
@@ -154,11 +121,11 @@ describe("the demo sign-in", () => {
 
   it("a failing step of the hand-over keeps the sign-in stored and shows 网络错误！", async () => {
     // No mesh component behind the channels: the mesh service cannot start.
-    sim.uninstall();
+    standIns.sim.uninstall();
     await open(DEMO_SIGN_IN.username, DEMO_SIGN_IN.password).login();
     expect(message()).toEqual(["登录异常", "网络错误！"]);
     expect(navigation.currentRoute).toBe("/pass-login");
-    expect(await credential.get(PrefKeys.userInfo)).not.toBeNull();
+    expect(await standIns.credential.get(PrefKeys.userInfo)).not.toBeNull();
     expect(registry.find(MeshLogic).user.username).toBe(DEMO_SIGN_IN.username);
   });
 });

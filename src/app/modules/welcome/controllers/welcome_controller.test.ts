@@ -1,69 +1,35 @@
 // The start-up sequence against the real stand-ins: the cloud (for a real stored sign-in), the
 // broker, the simulated mesh component and the in-memory SQLite database.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startBroker, type StandInBroker } from "../../../../../sim/broker";
-import { DEMO_SIGN_IN, startCloudStandIn, type CloudStandIn } from "../../../../../sim/cloud/start";
-import { standInSettings } from "../../../../../sim/standin_settings";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEMO_SIGN_IN } from "../../../../../sim/cloud/start";
 import { clearPermissionRequests, permissionRequests, setAndroidApiLevel } from "../../../../platform/device";
-import { installSimulatedMesh, type SimulatedMesh } from "../../../../platform/mesh_sim/simulated_mesh";
 import { navigation } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
-import { memoryPreferences, setPreferenceStores, type PreferenceStore } from "../../../../platform/preferences";
 import { registry } from "../../../../platform/registry";
-import { resetSettings, setSettings } from "../../../common/config/settings";
 import { DBHelper } from "../../../db/db_helper";
 import { UserProject } from "../../../models/conf_sample";
-import { AppPages } from "../../../routes/app_pages";
-import { BleMesh } from "../../../services/ble_mesh";
 import { HttpsClient } from "../../../services/https_client";
 import { MqttServer } from "../../../services/mqtt_server";
 import { PrefKeys, Storage } from "../../../services/storage";
 import { UserServices } from "../../../services/user_services";
-import { DataBinding } from "../../../store/data/data_binding";
 import { MeshLogic } from "../../../store/data/mesh_logic";
+import { appStandIns } from "../../app_test_support";
 import { WelcomeController } from "./welcome_controller";
 
-let cloud: CloudStandIn;
-let broker: StandInBroker;
-let sim: SimulatedMesh;
-let plain: PreferenceStore;
-let credential: PreferenceStore;
+const standIns = appStandIns();
 let brokerClients: string[];
 
-beforeAll(async () => {
-  cloud = await startCloudStandIn({ port: 0 });
-  broker = await startBroker({ tcpPort: 0, wsPort: 0 });
-  broker.aedes.on("client", (client) => brokerClients.push(client.id));
-  setSettings({ ...standInSettings(), cloudBase: cloud.apiBase });
-  new DataBinding().dependencies();
-  navigation.setRoutes(AppPages.routes);
-});
-
-afterAll(async () => {
-  await MqttServer.reset();
-  await broker.close();
-  await cloud.close();
-  resetSettings();
-  setPreferenceStores(null);
+beforeAll(() => {
+  standIns.broker.aedes.on("client", (client) => brokerClients.push(client.id));
 });
 
 beforeEach(() => {
-  plain = memoryPreferences();
-  credential = memoryPreferences();
-  setPreferenceStores({ plain, credential });
-  sim = installSimulatedMesh();
   brokerClients = [];
   clearPermissionRequests();
-  MqttServer.useBroker({ host: "127.0.0.1", port: broker.tcpPort });
 });
 
-afterEach(async () => {
+afterEach(() => {
   setAndroidApiLevel(null);
-  BleMesh.resetForTests();
-  await MqttServer.reset();
-  sim.uninstall();
-  // Let the last message go, so the next test's message is not dropped behind it.
-  if (overlay.dismissSnackbar(true)) await new Promise((r) => setTimeout(r, 250));
 });
 
 /** Opens "/welcome" afresh and makes its controller, as the page's first lookup does. */
@@ -79,7 +45,7 @@ async function signInAtCloud(): Promise<Record<string, unknown>> {
   return data;
 }
 
-const meshStarted = () => sim.calls.some((c) => c.method === "createOrLoadSavedMeshNetwork");
+const meshStarted = () => standIns.sim.calls.some((c) => c.method === "createOrLoadSavedMeshNetwork");
 const route = () => navigation.currentRoute;
 
 describe("consent", () => {
@@ -92,10 +58,10 @@ describe("consent", () => {
 
     await logic.agreePolicy();
     expect([logic.agreementStep, logic.policyTitle, logic.consentGiven]).toEqual([true, "用户服务协议", false]);
-    expect(await plain.get(PrefKeys.isFirstLaunch)).toBeNull();
+    expect(await standIns.plain.get(PrefKeys.isFirstLaunch)).toBeNull();
 
     await logic.agreePolicy();
-    expect(await plain.get(PrefKeys.isFirstLaunch)).toBe(true);
+    expect(await standIns.plain.get(PrefKeys.isFirstLaunch)).toBe(true);
     expect(logic.consentGiven).toBe(true);
     await vi.waitFor(() => expect(route()).toBe("/pass-login"));
   });
@@ -104,13 +70,13 @@ describe("consent", () => {
     const logic = start();
     await vi.waitFor(() => expect(logic.policyTitle).toBe("隐私政策"));
     await logic.agreePolicy();
-    const set = plain.set;
-    plain.set = async () => {
+    const set = standIns.plain.set;
+    standIns.plain.set = async () => {
       throw new Error("storage full");
     };
     await logic.agreePolicy();
     expect([logic.consentGiven, logic.agreementStep, route()]).toEqual([false, true, "/welcome"]);
-    plain.set = set;
+    standIns.plain.set = set;
     await logic.agreePolicy();
     expect(logic.consentGiven).toBe(true);
     await vi.waitFor(() => expect(route()).toBe("/pass-login"));
@@ -159,7 +125,7 @@ describe("the start-up sequence", () => {
     expect(MqttServer.client).toBeNull();
     expect(meshStarted()).toBe(false);
     // Bluetooth is asked for all the same, and its answer only logged.
-    expect(sim.calls.map((c) => c.method)).toContain("enableBluetooth");
+    expect(standIns.sim.calls.map((c) => c.method)).toContain("enableBluetooth");
   });
 
   it("an expired stored sign-in counts as none", async () => {
@@ -187,7 +153,7 @@ describe("the start-up sequence", () => {
 
   it("a step that fails unexpectedly says why and opens the sign-in page, with the stored data left as it was", async () => {
     const data = await signInAtCloud();
-    const stored = await credential.get(PrefKeys.userInfo);
+    const stored = await standIns.credential.get(PrefKeys.userInfo);
     // The database cannot be opened, so reading the cached projects fails.
     await DBHelper.close();
     const platform = DBHelper.platform;
@@ -198,9 +164,9 @@ describe("the start-up sequence", () => {
       await vi.waitFor(() => expect(route()).toBe("/pass-login"), { timeout: 10000 });
       expect(overlay.snackbar?.title).toBe("提示");
       expect(overlay.snackbar?.message).toContain("no storage for the database");
-      expect(await credential.get(PrefKeys.userInfo)).toBe(stored);
-      expect(await credential.get(PrefKeys.token)).toBe(data.token);
-      expect(await plain.get(PrefKeys.isFirstLaunch)).toBe(true);
+      expect(await standIns.credential.get(PrefKeys.userInfo)).toBe(stored);
+      expect(await standIns.credential.get(PrefKeys.token)).toBe(data.token);
+      expect(await standIns.plain.get(PrefKeys.isFirstLaunch)).toBe(true);
     } finally {
       DBHelper.platform = platform;
       await DBHelper.close();

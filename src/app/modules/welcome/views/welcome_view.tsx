@@ -4,9 +4,8 @@ import { observer } from "mobx-react-lite";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { registry } from "../../../../platform/registry";
 import { h, sp, w } from "../../../../platform/scaler";
+import { BLUE } from "../../../widget/colors";
 import { WelcomeController } from "../controllers/welcome_controller";
-
-const BLUE = "#2196f3";
 
 // Some headings use Kangxi radicals (⼀, ⽤ ...), which many CJK fonts lack and draw as boxes;
 // each is drawn as the ideograph it stands for. The text itself stays as it is.
