@@ -14,7 +14,7 @@ import mqtt, { type MqttClient } from "mqtt";
 import { startBroker } from "../sim/broker";
 import { standInLogin } from "../sim/broker_client";
 import { sampleRoom, lightElementsOf, serviceRecordOf } from "../sim/gateways/sample_rooms";
-import type { RoomSpec } from "../sim/gateways/room_model";
+import type { RoomLayout } from "../sim/gateways/room_model";
 import { standInSettings } from "../sim/standin_settings";
 import { setSettings } from "../src/app/common/config/settings";
 import { RoomMeshDb } from "../src/app/models/ble_mesh_db";
@@ -38,7 +38,7 @@ const REPORTS = 30000;
 const ROUNDS = 5;
 const TARGET_RATIO = 0.8;
 
-const hotel: RoomSpec[] = Array.from({ length: ROOMS }, (_, i) => {
+const hotel: RoomLayout[] = Array.from({ length: ROOMS }, (_, i) => {
   const room = sampleRoom(PROJECT, i + 1, String(1001 + i));
   // Room names repeat their last four digits in the MAC; make every gateway unique.
   const tail = (i + 1).toString(16).toUpperCase().padStart(6, "0");

@@ -4,7 +4,7 @@
 // for a room and what its virtual gateway answers agree, also after an installer changed them.
 import { type HotelData, seedDemoHotel } from "../cloud/demo_hotel";
 import { CloudStore } from "../cloud/store";
-import type { AirConditionerSpec, NodeSpec, RoomSpec, ServiceButtonSpec } from "./room_model";
+import type { AirConditionerLayout, NodeLayout, RoomLayout, ServiceButtonLayout } from "./room_model";
 
 type Records = Pick<HotelData, "rooms" | "irDevices">;
 
@@ -35,8 +35,8 @@ function hasChannels(typeCode: string): boolean {
   return typeCode.startsWith("A") || typeCode === "BA";
 }
 
-function nodesOf(elements: unknown[]): NodeSpec[] {
-  const nodes = new Map<number, NodeSpec>();
+function nodesOf(elements: unknown[]): NodeLayout[] {
+  const nodes = new Map<number, NodeLayout>();
   for (const item of elements) {
     const e = mapOf(item);
     const uAddr = hexOf(e?.uAddr);
@@ -50,7 +50,7 @@ function nodesOf(elements: unknown[]): NodeSpec[] {
   return [...nodes.values()].sort((a, b) => a.addr - b.addr);
 }
 
-function servicesOf(serviceText: unknown): ServiceButtonSpec[] {
+function servicesOf(serviceText: unknown): ServiceButtonLayout[] {
   let state: Record<string, unknown> | null;
   try {
     state = typeof serviceText === "string" ? mapOf(JSON.parse(serviceText)) : null;
@@ -58,7 +58,7 @@ function servicesOf(serviceText: unknown): ServiceButtonSpec[] {
     state = null;
   }
   const buttons = Array.isArray(state?.ServiceDb) ? state.ServiceDb : [];
-  const out: ServiceButtonSpec[] = [];
+  const out: ServiceButtonLayout[] = [];
   for (const item of buttons) {
     const b = mapOf(item);
     if (!b || typeof b.index !== "number" || typeof b.uAddr !== "number" || typeof b.eAddr !== "number") continue;
@@ -68,11 +68,11 @@ function servicesOf(serviceText: unknown): ServiceButtonSpec[] {
 }
 
 /** The virtual rooms of the hotel's records; a room without a 12-digit gateway MAC has no gateway to play. */
-export function roomsFromHotel(data: Records): RoomSpec[] {
-  const rooms: RoomSpec[] = [];
+export function roomsFromHotel(data: Records): RoomLayout[] {
+  const rooms: RoomLayout[] = [];
   for (const r of data.rooms) {
     if (typeof r.mac !== "string" || r.mac.length !== 12 || typeof r.id !== "number" || typeof r.project_id !== "number") continue;
-    const airConditioners: AirConditionerSpec[] = data.irDevices
+    const airConditioners: AirConditionerLayout[] = data.irDevices
       .filter((d) => d.room_id === r.id && d.device_type === BLASTER_TYPE && typeof d.mac === "string")
       .map((d) => ({ mac: String(d.mac).toUpperCase(), eaddr: hexOf(d.eaddr) ?? 0 }));
     rooms.push({
@@ -89,6 +89,6 @@ export function roomsFromHotel(data: Records): RoomSpec[] {
 }
 
 /** The demo hotel's rooms as the stand-in seeds them. */
-export function demoHotelRooms(): RoomSpec[] {
+export function demoHotelRooms(): RoomLayout[] {
   return roomsFromHotel(seedDemoHotel(new CloudStore()));
 }

@@ -9,7 +9,7 @@ import { STANDIN_SECRETS } from "../standin_settings";
 /** The seven hotel services by room-state slot (3 check-in to 9 emergency call), named as the app names them. */
 export const SERVICE_SLOTS: ReadonlyMap<number, string> = new Map(Global.service.map((name, i) => [i + 3, name]));
 
-export interface NodeSpec {
+export interface NodeLayout {
   /** Unicast address; channel k is the element at addr + k. */
   addr: number;
   /** Node type code (UUID characters 6 and 7): "A3" a three-key switch, "BA" a room control unit. */
@@ -18,14 +18,14 @@ export interface NodeSpec {
   channels: number;
 }
 
-export interface AirConditionerSpec {
+export interface AirConditionerLayout {
   /** MAC of the blaster (or unit) that drives it; commands for it arrive on its own topic. */
   mac: string;
   /** Element address of the driving element. */
   eaddr: number;
 }
 
-export interface ServiceButtonSpec {
+export interface ServiceButtonLayout {
   /** Room-state slot, 3 check-in to 9 emergency call. */
   slot: number;
   /** Unicast address of the node carrying the button, and the button's channel on it. */
@@ -33,16 +33,16 @@ export interface ServiceButtonSpec {
   channel: number;
 }
 
-export interface RoomSpec {
+export interface RoomLayout {
   projectId: number;
   roomId: number;
   /** Room name as the room list shows it ("208"). */
   name: string;
   /** The room gateway's MAC, 12 hex digits. */
   mac: string;
-  nodes: NodeSpec[];
-  airConditioners: AirConditionerSpec[];
-  services: ServiceButtonSpec[];
+  nodes: NodeLayout[];
+  airConditioners: AirConditionerLayout[];
+  services: ServiceButtonLayout[];
   /** What a firmware version query answers. */
   firmware?: string;
 }
@@ -113,7 +113,7 @@ export function decodeConfigRecords(base64: string): ConfigRecord[] | null {
 }
 
 export class VirtualRoom {
-  spec: RoomSpec;
+  layout: RoomLayout;
   /** Channel states by node address, bit k for channel k. */
   readonly states = new Map<number, number>();
   readonly acs = new Map<string, AcState>();
@@ -125,25 +125,25 @@ export class VirtualRoom {
   readonly received: Array<{ mac: string; message: Record<string, unknown> }> = [];
   private tid = 0;
 
-  constructor(spec: RoomSpec) {
-    this.spec = spec;
-    this.update(spec);
+  constructor(layout: RoomLayout) {
+    this.layout = layout;
+    this.update(layout);
   }
 
   /** Takes a changed layout of the same room; nodes and air conditioners that stay keep their state. */
-  update(spec: RoomSpec): void {
-    this.spec = spec;
-    for (const addr of [...this.states.keys()]) if (!spec.nodes.some((n) => n.addr === addr)) this.states.delete(addr);
-    for (const node of spec.nodes) if (!this.states.has(node.addr)) this.states.set(node.addr, 0);
-    for (const mac of [...this.acs.keys()]) if (!spec.airConditioners.some((a) => a.mac === mac)) this.acs.delete(mac);
-    for (const ac of spec.airConditioners) {
+  update(layout: RoomLayout): void {
+    this.layout = layout;
+    for (const addr of [...this.states.keys()]) if (!layout.nodes.some((n) => n.addr === addr)) this.states.delete(addr);
+    for (const node of layout.nodes) if (!this.states.has(node.addr)) this.states.set(node.addr, 0);
+    for (const mac of [...this.acs.keys()]) if (!layout.airConditioners.some((a) => a.mac === mac)) this.acs.delete(mac);
+    for (const ac of layout.airConditioners) {
       if (!this.acs.has(ac.mac)) this.acs.set(ac.mac, { power: 1, temperature: 25, mode: 0, fanSpeed: 0, swing: 0, roomTemperature: 27 });
     }
   }
 
   /** Every MAC whose commands this room answers: the gateway's and its blasters'. */
   get macs(): string[] {
-    return [this.spec.mac, ...this.acs.keys()];
+    return [this.layout.mac, ...this.acs.keys()];
   }
 
   /** The state of the element at this address: 1 on, 0 off; null for no such element. */
@@ -160,16 +160,16 @@ export class VirtualRoom {
     if (type === null) return [];
     this.received.push({ mac, message: m });
     if (type === 7077) return [{ mac, report: { C: "devOnline", online: 2 } }];
-    if (type === 7066) return [{ mac, report: { C: "version", val: m.val, data: this.spec.firmware ?? "V1.0.3" } }];
+    if (type === 7066) return [{ mac, report: { C: "version", val: m.val, data: this.layout.firmware ?? "V1.0.3" } }];
     if (type === 7067 || type === 7068) return this.firmwareUpdate(mac, type, m);
-    if (mac === this.spec.mac) return this.gatewayCommand(type, m);
+    if (mac === this.layout.mac) return this.gatewayCommand(type, m);
     if (this.acs.has(mac)) return this.blasterCommand(mac, type, m);
     return [];
   }
 
   /** A service button pressed or released in the room. */
   serviceEvent(slot: number, on: boolean): Outgoing[] {
-    const button = this.spec.services.find((s) => s.slot === slot);
+    const button = this.layout.services.find((s) => s.slot === slot);
     if (!button) return [];
     return this.setElement(button.node + button.channel, on);
   }
@@ -240,8 +240,8 @@ export class VirtualRoom {
     else this.config = records;
   }
 
-  private nodeOf(addr: number): NodeSpec | undefined {
-    return this.spec.nodes.find((n) => addr >= n.addr && addr < n.addr + n.channels);
+  private nodeOf(addr: number): NodeLayout | undefined {
+    return this.layout.nodes.find((n) => addr >= n.addr && addr < n.addr + n.channels);
   }
 
   /** Sets one element and lets the uploaded records react to it, one step deep. */
@@ -276,28 +276,28 @@ export class VirtualRoom {
 
   /** The switch state reports of these nodes, in node order. */
   private switchReports(nodes: Set<number>): Outgoing[] {
-    return this.spec.nodes.filter((n) => nodes.has(n.addr)).map((n) => this.switchReport(n));
+    return this.layout.nodes.filter((n) => nodes.has(n.addr)).map((n) => this.switchReport(n));
   }
 
-  switchReport(node: NodeSpec): Outgoing {
+  switchReport(node: NodeLayout): Outgoing {
     const state = this.states.get(node.addr) ?? 0;
     const wide = node.channels > 16;
     const data = this.nextTid() + "F020" + (wide ? "24" : "01") + "00" + (wide ? hexN(state, 8) : hexN(state, 4));
-    return { mac: this.spec.mac, report: { C: "8086", model: 2, addr: node.addr, data } };
+    return { mac: this.layout.mac, report: { C: "8086", model: 2, addr: node.addr, data } };
   }
 
   /** The answer to the light status query: every node's state. */
   lightState(): Outgoing {
-    const list = this.spec.nodes
+    const list = this.layout.nodes
       .filter((n) => n.channels > 0)
       .map((n) => ({ addr: n.addr, val: this.states.get(n.addr) ?? 0, len: n.channels > 16 ? WIDE_CHANNELS : 16, mode: 3 }));
-    return { mac: this.spec.mac, report: { C: "lightState", data: JSON.stringify(list) } };
+    return { mac: this.layout.mac, report: { C: "lightState", data: JSON.stringify(list) } };
   }
 
   private acReport(mac: string, fn: "B0" | "B1"): Outgoing {
     const ac = this.acs.get(mac)!;
-    const spec = this.spec.airConditioners.find((a) => a.mac === mac)!;
+    const layout = this.layout.airConditioners.find((a) => a.mac === mac)!;
     const data = this.nextTid() + "E021" + fn + [ac.power, ac.temperature, ac.mode, ac.fanSpeed, ac.swing, ac.roomTemperature].map(hex2).join("");
-    return { mac, report: { C: "2086", model: 2, addr: spec.eaddr, data } };
+    return { mac, report: { C: "2086", model: 2, addr: layout.eaddr, data } };
   }
 }

@@ -4,7 +4,7 @@
 // give the device lists and service state that match such a room, so the engine's working state
 // and the virtual devices agree on addresses.
 import { DEMO_PROJECT_ID } from "../cloud/demo_hotel";
-import { type RoomSpec, SERVICE_SLOTS } from "./room_model";
+import { type RoomLayout, SERVICE_SLOTS } from "./room_model";
 
 /** The demo hotel's project, so the sample rooms and the cloud stand-in never disagree on it. */
 export const SAMPLE_PROJECT_ID = DEMO_PROJECT_ID;
@@ -16,7 +16,7 @@ const FIRST_SERVICE_CHANNEL = 16;
 const AC_ELEMENT = 0x0040;
 
 /** A room of the sample layout: gateway MAC "D0C5A100" + the room number, its blaster "D0C5B100" + the number. */
-export function sampleRoom(projectId: number, roomId: number, name: string): RoomSpec {
+export function sampleRoom(projectId: number, roomId: number, name: string): RoomLayout {
   const suffix = name.padStart(4, "0").slice(-4).toUpperCase();
   return {
     projectId,
@@ -34,14 +34,14 @@ export function sampleRoom(projectId: number, roomId: number, name: string): Roo
 }
 
 /** Three sample rooms of one project. */
-export const SAMPLE_ROOMS: readonly RoomSpec[] = [
+export const SAMPLE_ROOMS: readonly RoomLayout[] = [
   sampleRoom(SAMPLE_PROJECT_ID, 1, "201"),
   sampleRoom(SAMPLE_PROJECT_ID, 2, "202"),
   sampleRoom(SAMPLE_PROJECT_ID, 3, "208"),
 ];
 
 /** The room's service state as the room record's `service` column holds it: every service off. */
-export function serviceRecordOf(room: RoomSpec): Record<string, unknown> {
+export function serviceRecordOf(room: RoomLayout): Record<string, unknown> {
   return {
     temper: null,
     status: "",
@@ -66,7 +66,7 @@ const hex4 = (n: number): string => n.toString(16).toUpperCase().padStart(4, "0"
  * The room's light elements as the room record's `data` column lists them (type 1, named), with
  * UUIDs whose type code gives the channel count the app reads from them.
  */
-export function lightElementsOf(room: RoomSpec): Record<string, unknown>[] {
+export function lightElementsOf(room: RoomLayout): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
   for (const node of room.nodes) {
     if (node.addr === CURTAIN_NODE || node.addr === CONTROL_UNIT_NODE) continue;

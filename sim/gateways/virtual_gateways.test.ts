@@ -11,7 +11,7 @@ import { parseArgs, sendRoomEvent } from "../room_event";
 import { STANDIN_SECRETS } from "../standin_settings";
 import { pollFor } from "../test_support";
 import { demoHotelRooms } from "./hotel_rooms";
-import type { RoomSpec } from "./room_model";
+import type { RoomLayout } from "./room_model";
 import { SAMPLE_PROJECT_ID, SAMPLE_ROOMS, sampleRoom } from "./sample_rooms";
 import { startGateways, type GatewayFleet } from "./virtual_gateways";
 
@@ -142,13 +142,13 @@ describe("the demo hotel", () => {
   });
 
   it("a room given by a function follows its records: a service button bound later is pressed", async () => {
-    let spec: RoomSpec = { ...sampleRoom(P, 9, "209"), services: [] };
-    const live = await startGateways({ url, rooms: () => [spec] });
+    let layout: RoomLayout = { ...sampleRoom(P, 9, "209"), services: [] };
+    const live = await startGateways({ url, rooms: () => [layout] });
     try {
-      const args = { ...parseArgs([spec.mac, "dnd", "--project", String(P)]), port: broker.tcpPort };
+      const args = { ...parseArgs([layout.mac, "dnd", "--project", String(P)]), port: broker.tcpPort };
       expect(await sendRoomEvent(args)).toEqual({ ok: false, reason: "房间没有这个服务的按钮", reports: [] });
-      spec = sampleRoom(P, 9, "209");
-      expect(await sendRoomEvent(args)).toMatchObject({ ok: true, reports: [{ topic: `client/${spec.mac}/${P}`, report: { C: "8086", addr: 0x20 } }] });
+      layout = sampleRoom(P, 9, "209");
+      expect(await sendRoomEvent(args)).toMatchObject({ ok: true, reports: [{ topic: `client/${layout.mac}/${P}`, report: { C: "8086", addr: 0x20 } }] });
     } finally {
       await live.close();
     }

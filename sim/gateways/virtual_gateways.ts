@@ -7,7 +7,7 @@
 import type { MqttClient } from "mqtt";
 import { connectStandIn } from "../broker_client";
 import { demoHotelRooms } from "./hotel_rooms";
-import { type Outgoing, type RoomSpec, VirtualRoom } from "./room_model";
+import { type Outgoing, type RoomLayout, VirtualRoom } from "./room_model";
 
 export interface GatewayFleetOptions {
   /** The broker, "mqtt://host:port". */
@@ -17,7 +17,7 @@ export interface GatewayFleetOptions {
    * each command a room handles, so a room follows its records as an installer changes them
    * (rooms and blasters added later get no gateway until the fleet is started again).
    */
-  rooms?: readonly RoomSpec[] | (() => readonly RoomSpec[]);
+  rooms?: readonly RoomLayout[] | (() => readonly RoomLayout[]);
 }
 
 /** What a room is told to do through its control topic. */
@@ -85,19 +85,19 @@ class RoomGateway {
   ) {}
 
   static async connect(url: string, room: VirtualRoom, refresh: () => void): Promise<RoomGateway> {
-    const clientId = "GW-" + room.spec.mac;
+    const clientId = "GW-" + room.layout.mac;
     const client = await connectStandIn(url, clientId, { reconnectPeriod: 1000, keepalive: 40 });
     const gateway = new RoomGateway(room, client, refresh);
-    const pid = room.spec.projectId;
+    const pid = room.layout.projectId;
     const topics = room.macs.flatMap((mac) => ["device/" + mac + "/" + pid, "device/" + mac]);
     client.on("message", (topic, payload) => gateway.onMessage(topic, payload));
-    await client.subscribeAsync([...topics, controlTopic(room.spec.mac, pid)], { qos: 0 });
+    await client.subscribeAsync([...topics, controlTopic(room.layout.mac, pid)], { qos: 0 });
     return gateway;
   }
 
   private onMessage(topic: string, payload: Buffer): void {
     this.refresh();
-    const { mac, projectId } = this.room.spec;
+    const { mac, projectId } = this.room.layout;
     const message = parse(payload);
     if (topic === controlTopic(mac, projectId)) {
       this.control(readControl(message));
@@ -107,7 +107,7 @@ class RoomGateway {
   }
 
   private control(control: RoomControl | null): void {
-    const { mac, projectId } = this.room.spec;
+    const { mac, projectId } = this.room.layout;
     let answer: ControlAnswer;
     if (!control) answer = { ok: false, reason: "看不懂的控制消息", reports: [] };
     else {
@@ -125,7 +125,7 @@ class RoomGateway {
   private send(outgoing: Outgoing[]): void {
     for (const out of outgoing) {
       const publish = (): void => {
-        this.client.publish(reportTopic(out.mac, this.room.spec.projectId), toBytes(JSON.stringify(out.report)), { qos: 0 });
+        this.client.publish(reportTopic(out.mac, this.room.layout.projectId), toBytes(JSON.stringify(out.report)), { qos: 0 });
       };
       if (!out.delayMs) {
         publish();
@@ -149,28 +149,28 @@ class RoomGateway {
 /** Starts one virtual gateway per room; resolves once every one is subscribed. */
 export async function startGateways(options: GatewayFleetOptions): Promise<GatewayFleet> {
   const source = options.rooms ?? demoHotelRooms();
-  const current = (): readonly RoomSpec[] => (typeof source === "function" ? source() : source);
-  const rooms = current().map((spec) => new VirtualRoom(spec));
+  const current = (): readonly RoomLayout[] => (typeof source === "function" ? source() : source);
+  const rooms = current().map((layout) => new VirtualRoom(layout));
   const gateways = new Map<string, RoomGateway>();
   const refresherOf = (room: VirtualRoom) => (): void => {
     if (typeof source !== "function") return;
-    const fresh = source().find((s) => s.mac === room.spec.mac);
+    const fresh = source().find((s) => s.mac === room.layout.mac);
     if (fresh) room.update(fresh);
   };
   try {
-    for (const room of rooms) gateways.set(room.spec.mac, await RoomGateway.connect(options.url, room, refresherOf(room)));
+    for (const room of rooms) gateways.set(room.layout.mac, await RoomGateway.connect(options.url, room, refresherOf(room)));
   } catch (error) {
     await Promise.all([...gateways.values()].map((g) => g.close()));
     throw error;
   }
   return {
     rooms,
-    room: (key) => rooms.find((r) => r.spec.name === key || r.macs.includes(key.toUpperCase())),
+    room: (key) => rooms.find((r) => r.layout.name === key || r.macs.includes(key.toUpperCase())),
     onlineStates: (projectId) => {
       const states: Record<string, string> = {};
       for (const room of rooms) {
-        if (room.spec.projectId !== projectId) continue;
-        states[room.spec.mac] = gateways.get(room.spec.mac)?.client.connected ? "2" : "1";
+        if (room.layout.projectId !== projectId) continue;
+        states[room.layout.mac] = gateways.get(room.layout.mac)?.client.connected ? "2" : "1";
       }
       return states;
     },
