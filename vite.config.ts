@@ -13,6 +13,8 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: true,
     target: "es2022",
+    // One bundle for the whole app is intended; the size warning would only be noise.
+    chunkSizeWarningLimit: 2000,
     ...(e2eHarness ? { rolldownOptions: { input: { main: "index.html", harness: "e2e/harness/index.html", mqtt: "e2e/harness/mqtt.html" } } } : {}),
   },
 });
