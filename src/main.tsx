@@ -7,6 +7,7 @@ import { createRoot } from "react-dom/client";
 import { AppPages } from "./app/routes/app_pages";
 import { DataBinding } from "./app/store/data/data_binding";
 import { DBHelper } from "./app/db/db_helper";
+import { MqttServer } from "./app/services/mqtt_server";
 import { appState, haltApp, lockPortrait, setStatusBarColor } from "./platform/device";
 import { installSimulatedMesh, type SimulatedMesh } from "./platform/mesh_sim/simulated_mesh";
 import type { VirtualDeviceConfig } from "./platform/mesh_sim/virtual_device";
@@ -59,7 +60,10 @@ function startShell(): void {
   new DataBinding().dependencies();
   // DataLogic has started the open; this joins it. The database lives in one tab at a time.
   void DBHelper.initDb().then(() => {
-    if (isDatabaseInUseError(DBHelper.openError)) haltApp("databaseInUse");
+    if (!isDatabaseInUseError(DBHelper.openError)) return;
+    haltApp("databaseInUse");
+    // The start-up may already have connected this tab's broker client behind the notice.
+    MqttServer.halt();
   });
   navigation.setRoutes(AppPages.routes);
   void navigation.toNamed(AppPages.INITIAL);

@@ -197,6 +197,18 @@ describe("connecting", () => {
     expect(MqttServer.linkUp).toBe(true);
     expect(MqttServer.clientId).toBe(clientId);
   });
+
+  it("after halt stays down: neither reStartConnct nor init connects again", async () => {
+    await MqttServer.init();
+    await vi.waitFor(() => expect(seen.subscriptions).toHaveLength(1), { timeout: 2000 });
+    MqttServer.halt();
+    expect(MqttServer.linkUp).toBe(false);
+    await MqttServer.reStartConnct();
+    expect(await MqttServer.init()).toBe(0);
+    await new Promise((r) => setTimeout(r, 450));
+    expect(MqttServer.linkUp).toBe(false);
+    expect(seen.subscriptions).toHaveLength(1);
+  });
 });
 
 describe("payload bytes", () => {

@@ -143,9 +143,12 @@ export class MqttServer {
   private static readonly withHandler = new WeakSet<MqttClient>();
   private static inbox: Promise<void> = Promise.resolve();
 
+  private static halted = false;
+
   /** -1 while the link is up; otherwise connects and gives 0 whether or not the link came up. */
   static async init(): Promise<number> {
     if (MqttServer.linkUp) return -1;
+    if (MqttServer.halted) return 0;
     const info = (await UserServices.getUserInfo()) as { mobile?: unknown } | null | undefined;
     const mobile = typeof info?.mobile === "string" || typeof info?.mobile === "number" ? String(info.mobile) : "";
     LogUtil.debug("MqttServer 11111", "初始化MQTT!");
@@ -169,9 +172,19 @@ export class MqttServer {
     return 0;
   }
 
+  /**
+   * Ends the connection for the rest of the page's life: a tab that gave the app up to another
+   * tab must not keep a second connection of the same user open behind its notice.
+   */
+  static halt(): void {
+    MqttServer.halted = true;
+    MqttServer.disconnect();
+  }
+
   /** Disconnects, then 350 ms later connects again with the identifier and password of the last `init`. */
   static async reStartConnct(): Promise<void> {
     MqttServer.disconnect();
+    if (MqttServer.halted) return;
     const generation = MqttServer.generation;
     MqttServer.restartTimer = setTimeout(() => {
       MqttServer.restartTimer = null;
@@ -311,6 +324,7 @@ export class MqttServer {
     MqttServer.status = "disconnecting";
     MqttServer.connectionState = "disconnecting";
     MqttServer.failure = "";
+    MqttServer.halted = false;
     MqttServer.linkUp = false;
     MqttServer.clientId = "";
     MqttServer.brokerPassword = "";
