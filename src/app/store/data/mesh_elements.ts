@@ -4,7 +4,8 @@
 import { runInAction } from "mobx";
 import type { BleJsonNodes, BleJsonNodesElements } from "../../models/ble_json";
 import { BleObjData } from "../../models/ble_obj";
-import { BleMesh, readRoomNetwork } from "../../services/ble_mesh";
+import { BleMesh } from "../../services/ble_mesh";
+import { readRoomNetwork } from "../../services/room_network";
 import { HexUtils } from "../../services/hex_utils";
 import { LogUtil } from "../../services/log_util";
 import { MESH_TAG, type MeshLogic } from "./mesh_logic";
