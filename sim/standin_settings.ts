@@ -43,8 +43,9 @@ export function standInSettings(options: { host?: string; cloudPort?: number } =
 }
 
 /** The same settings as a VITE_* map, for a Vite build or a Vitest run against the stand-ins. */
-export function standInViteEnv(options: { host?: string; cloudPort?: number } = {}): Record<string, string> {
+export function standInViteEnv(options: { host?: string } = {}): Record<string, string> {
   const env: Record<string, string> = {};
+  // The cloud port is a constant of the app, not a build setting, so it is not passed on here.
   const values = standInSettings(options);
   for (const [key, name] of Object.entries(SETTING_ENV_NAMES)) {
     const value = values[key as keyof AppSettings];
