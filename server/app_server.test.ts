@@ -36,6 +36,7 @@ describe("app server", () => {
     ["/welcome", 200, "text/html"],
     ["/assets/app.js", 200, "text/javascript"],
     ["/assets/missing.js", 404, "text/plain"],
+    ["/%E0%A4%A.js", 400, "text/plain"],
   ])("GET %s answers %i", async (p, status, type) => {
     const res = await fetch(server.url + p);
     expect(res.status).toBe(status);

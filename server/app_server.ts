@@ -52,7 +52,13 @@ function isLoopback(address: string | undefined): boolean {
 }
 
 async function serveStatic(distDir: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-  const urlPath = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+  let urlPath: string;
+  try {
+    urlPath = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+  } catch {
+    res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("bad path");
+    return;
+  }
   // Resolve inside distDir only: a path with ".." never leaves it.
   const root = path.resolve(distDir);
   let file = path.resolve(root, "." + path.posix.normalize(urlPath));
