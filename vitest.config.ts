@@ -10,6 +10,7 @@ export default defineConfig({
           name: "unit",
           include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "sim/**/*.test.ts"],
           environment: "node",
+          setupFiles: ["vitest.setup.ts"],
           testTimeout: 20000,
         },
       },

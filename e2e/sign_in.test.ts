@@ -62,7 +62,8 @@ describe("the demo sign-in", () => {
     await page.screenshot({ path: path.join(shots, "sign_in.png") });
     await signIn(page, DEMO_SIGN_IN.username, DEMO_SIGN_IN.password);
     await page.locator("[data-busy]").waitFor();
-    await page.getByText("页面不存在").waitFor({ timeout: 20000 });
+    await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
+    expect(await page.getByRole("tab").allTextContents()).toEqual(["灯控", "房间", "设备表", "用户"]);
     expect(await page.locator("[data-busy]").count()).toBe(0);
 
     expect(await probe(page, "stack")).toEqual([{ name: "/tabs", args: { index: 0 } }]);
@@ -87,7 +88,7 @@ describe("the demo sign-in", () => {
     const { page, errors } = phone;
     await recordWhatIsShown(page);
     await page.reload();
-    await page.getByText("页面不存在").waitFor({ timeout: 20000 });
+    await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
     expect(await probe(page, "stack")).toEqual([{ name: "/tabs", args: { index: 0 } }]);
     expect(await whatWasShown(page)).toEqual({ consentDialog: false, signInPage: false, spinner: true });
     expect(errors).toEqual([]);
@@ -98,7 +99,7 @@ describe("the demo sign-in", () => {
     const [projectId] = await probe(page, "projectIds");
     await probe(page, "insertRoom", { id: 9001, project_id: projectId!, mac: "D0C1A2000001", room: "801", floor: 8, sort: 1 });
     await page.reload();
-    await page.getByText("页面不存在").waitFor({ timeout: 20000 });
+    await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
     expect(await probe(page, "currentRoom")).toEqual({ id: 9001, project_id: projectId });
     // The project load restarts the connection once by itself; let it settle first.
     await expect.poll(() => probe(page, "mqtt").then((m) => m.linkUp), { timeout: 10000 }).toBe(true);

@@ -4,11 +4,12 @@
 import { observer } from "mobx-react-lite";
 import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { bindApp } from "./app/app_shell";
 import { AppPages } from "./app/routes/app_pages";
-import { DataBinding } from "./app/store/data/data_binding";
 import { DBHelper } from "./app/db/db_helper";
 import { MqttServer } from "./app/services/mqtt_server";
 import { appState, haltApp, lockPortrait, setStatusBarColor } from "./platform/device";
+import { refuseWritesOutsideActions } from "./platform/strict_state";
 import { installSimulatedMesh, type SimulatedMesh } from "./platform/mesh_sim/simulated_mesh";
 import type { VirtualDeviceConfig } from "./platform/mesh_sim/virtual_device";
 import { navigation } from "./platform/navigation";
@@ -56,8 +57,8 @@ const Shell = observer(function Shell() {
 });
 
 function startShell(): void {
-  // Before any route: every page's controllers find these four.
-  new DataBinding().dependencies();
+  // Before any route: every page's controllers find the app-wide services.
+  bindApp();
   // DataLogic has started the open; this joins it. The database lives in one tab at a time.
   void DBHelper.initDb().then(() => {
     if (!isDatabaseInUseError(DBHelper.openError)) return;
@@ -65,11 +66,19 @@ function startShell(): void {
     // The start-up may already have connected this tab's broker client behind the notice.
     MqttServer.halt();
   });
-  navigation.setRoutes(AppPages.routes);
   void navigation.toNamed(AppPages.INITIAL);
+  // The screens' code comes in idle time, so a first opening rarely waits for it.
+  whenIdle(() => void navigation.preload());
+}
+
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 3000 });
+  else setTimeout(fn, 1500);
 }
 
 function main(): void {
+  if (import.meta.env.DEV) refuseWritesOutsideActions();
   setStatusBarColor(THEME_COLOR);
   simulatedMesh = installSimulatedMesh({ devices: [...DEMO_ROOM] });
   lockPortrait();

@@ -59,10 +59,10 @@ timed(MqttServer, "init", "broker connect");
 timed(BleMesh, "Init", "mesh service start");
 timed(MeshLogic.prototype, "readUserProject", "project load");
 timed(ApiService.prototype, "getProjectService", "service states");
-const offAllNamed = navigation.offAllNamed.bind(navigation);
-navigation.offAllNamed = (name, args) => {
-  if (name === "/tabs") timings["hand-over"] ??= { start: 0, end: performance.now() };
-  return offAllNamed(name, args);
+const offAllNamed = navigation.offAllNamed.bind(navigation) as (def: { name: string }, args?: unknown) => Promise<unknown>;
+(navigation as unknown as { offAllNamed: typeof offAllNamed }).offAllNamed = (def, args) => {
+  if (def.name === "/tabs") timings["hand-over"] ??= { start: 0, end: performance.now() };
+  return offAllNamed(def, args);
 };
 
 const app = await import("../../src/main");

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { navigation } from "../../src/platform/navigation";
+import { navigation, route } from "../../src/platform/navigation";
 import { OverlayHost } from "../../src/platform/overlay_host";
 import { Controller, registry } from "../../src/platform/registry";
 import { RouterView, useRouteArgs } from "../../src/platform/router_view";
@@ -26,7 +26,7 @@ function FirstPage() {
   return (
     <div style={{ padding: 16, height: "100%", boxSizing: "border-box", position: "relative" }}>
       <h1 style={{ fontSize: 24 }}>第一页</h1>
-      <button style={button} onClick={() => void navigation.toNamed("/second", { label: "来自第一页的参数" })}>
+      <button style={button} onClick={() => void navigation.toNamed(second, { label: "来自第一页的参数" })}>
         打开第二页
       </button>
       <button style={button} onClick={() => Toast.show(null, "这是一条提示")}>
@@ -52,20 +52,19 @@ function FirstPage() {
 
 const SecondPage = observer(function SecondPage() {
   const [logic] = useState(() => registry.find(SecondLogic));
-  const args = useRouteArgs<{ label: string }>();
+  const args = useRouteArgs(second);
   return (
     <div style={{ padding: 16 }} data-logic={logic ? "found" : "missing"}>
       <h1 style={{ fontSize: 24 }}>第二页</h1>
-      <p>{args.label}</p>
+      <p>{args?.label}</p>
     </div>
   );
 });
 
-navigation.setRoutes([
-  { name: "/first", page: () => <FirstPage /> },
-  { name: "/second", page: () => <SecondPage />, binding: { dependencies: () => registry.lazyPut(SecondLogic, () => new SecondLogic()) } },
-]);
-void navigation.toNamed("/first");
+const first = route("/first", () => <FirstPage />);
+const second = route<{ label: string }>("/second", () => <SecondPage />, { dependencies: () => registry.lazyPut(SecondLogic, () => new SecondLogic()) });
+navigation.setRoutes([first, second]);
+void navigation.toNamed(first);
 
 Object.assign(window, {
   harness: {

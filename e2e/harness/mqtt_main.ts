@@ -30,6 +30,7 @@ data.mqttProc = async (mac: string, text: string) => {
   seen.push({ mac, codes: Array.from(text, (c) => c.charCodeAt(0)) });
   await dispatch(mac, text);
 };
+MqttServer.setWorkingState(mesh, data);
 
 const harness: MqttHarness = {
   async start(mobile, room) {

@@ -55,7 +55,7 @@ beforeAll(async () => {
   new TTSUtil().initTTS();
 
   mesh = registry.put(new MeshLogic(), { permanent: true });
-  registry.put(new DataLogic(), { permanent: true });
+  MqttServer.setWorkingState(mesh, registry.put(new DataLogic(), { permanent: true }));
   // The current room as project loading would leave it, with the stand-in hotel's records.
   mesh.defaultRoom = new RoomMeshDb({ id: ROOM.roomId, project_id: SAMPLE_PROJECT_ID, mac: GW, room: ROOM.name });
   mesh.roomMeshList = SAMPLE_ROOMS.map((r) => new RoomMeshDb({ id: r.roomId, project_id: SAMPLE_PROJECT_ID, mac: r.mac, room: r.name }));

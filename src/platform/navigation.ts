@@ -11,11 +11,44 @@ export interface Bindings {
   dependencies(): void;
 }
 
-export interface RouteDef {
-  name: string;
+/** What a route brings once its code is there. */
+export interface LoadedRoute {
   /** Makes a new page each time the route is entered. */
   page: () => ReactNode;
   binding?: Bindings;
+}
+
+/**
+ * A named route. `A` is the argument its page reads; it exists only for the type checker, so
+ * that opening a route with the wrong argument does not compile. A route either has its page at
+ * hand or loads its code the first time it is opened.
+ */
+export type RouteDef<A = unknown> = { readonly name: string; readonly __args?: (args: A) => void } & (
+  | (LoadedRoute & { readonly load?: undefined })
+  | { readonly load: () => Promise<LoadedRoute>; readonly page?: undefined; readonly binding?: undefined }
+);
+
+/** The arguments a route is opened with: none for `void`, optional where `undefined` is allowed. */
+export type RouteArgs<A> = [A] extends [void] ? [] : [undefined] extends [A] ? [args?: A] : [args: A];
+
+/** A route whose page and binding are at hand. */
+export function route<A = void>(name: string, page: () => ReactNode, binding?: Bindings): RouteDef<A> {
+  return { name, page, binding };
+}
+
+/** A page pushed without a name, whose code is loaded the first time it is pushed. */
+export interface PageDef<A = void> {
+  readonly load: () => Promise<LoadedRoute>;
+  readonly __args?: (args: A) => void;
+}
+
+export function lazyPage<A = void>(load: () => Promise<LoadedRoute>): PageDef<A> {
+  return { load };
+}
+
+/** A route whose code is loaded the first time it is opened. */
+export function lazyRoute<A = void>(name: string, load: () => Promise<LoadedRoute>): RouteDef<A> {
+  return { name, load };
 }
 
 /** entering: sliding in; shown: at rest; popping: sliding out; replaced: covered by its replacement. */
@@ -43,6 +76,8 @@ export class RouteEntry {
     readonly args: unknown,
     /** False for a name missing from the route table; the host then shows a plain notice. */
     readonly known: boolean,
+    /** Set when the route's code could not be loaded; the host shows it in place of the page. */
+    readonly failure: string | null = null,
   ) {
     this.result = new Promise((resolve) => (this.settle = resolve));
     makeObservable(this, { phase: observable, content: observableRef });
@@ -74,6 +109,11 @@ export class Navigation {
   /** What the host draws, bottom first: the stack plus the routes still sliding away. */
   layers: RouteEntry[] = [];
   private readonly routes = new Map<string, RouteDef>();
+  private readonly loaded = new Map<string, LoadedRoute>();
+  private readonly loadedPages = new WeakMap<PageDef<never>, LoadedRoute>();
+  /** Openings waiting for a route's code, in order; a later opening waits behind them. */
+  private pending: Promise<void> = Promise.resolve();
+  private pendingCount = 0;
   private readonly registry: Registry;
   private readonly overlay: OverlayLayer;
 
@@ -93,9 +133,29 @@ export class Navigation {
     });
   }
 
-  setRoutes(defs: readonly RouteDef[]): void {
+  setRoutes(defs: readonly RouteDef<never>[]): void {
     this.routes.clear();
-    for (const def of defs) this.routes.set(def.name, def);
+    this.loaded.clear();
+    for (const def of defs as readonly RouteDef[]) {
+      this.routes.set(def.name, def);
+      if (!def.load) this.loaded.set(def.name, def);
+    }
+  }
+
+  /** The route of this name in the table, if there is one. */
+  routeNamed(name: string): RouteDef | undefined {
+    return this.routes.get(name);
+  }
+
+  /** Loads the code of the given routes (all by default), so that opening them needs no wait. */
+  async preload(defs?: readonly RouteDef<never>[]): Promise<void> {
+    const names = defs ? defs.map((d) => d.name) : [...this.routes.keys()];
+    await Promise.all(names.map((name) => this.ensureLoaded(name).catch(() => undefined)));
+  }
+
+  /** True once the route's page and binding are at hand. */
+  isLoaded(def: RouteDef<never>): boolean {
+    return this.loaded.has(def.name);
   }
 
   get top(): RouteEntry | undefined {
@@ -112,25 +172,57 @@ export class Navigation {
     return this.top?.args;
   }
 
+  /** The arguments of the route on top when it is this route; undefined otherwise. */
+  argumentsOf<A>(def: RouteDef<A>): A | undefined {
+    return this.top?.name === def.name ? (this.top.args as A) : undefined;
+  }
+
   /** Pushes a route; resolves with the result it is popped with (undefined when it is removed otherwise). */
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.open(name, args, 0) as Promise<T | undefined>;
+  toNamed<T = unknown, A = unknown>(def: RouteDef<A>, ...args: RouteArgs<A>): Promise<T | undefined> {
+    return this.open(def.name, args[0], () => 0) as Promise<T | undefined>;
   }
 
   /** Replaces the route on top. */
-  off<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.open(name, args, Math.min(1, this.stack.length)) as Promise<T | undefined>;
+  off<T = unknown, A = unknown>(def: RouteDef<A>, ...args: RouteArgs<A>): Promise<T | undefined> {
+    return this.open(def.name, args[0], () => Math.min(1, this.stack.length)) as Promise<T | undefined>;
   }
 
   /** Replaces the whole stack, closing every dialog, sheet and drawer. */
-  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  offAllNamed<T = unknown, A = unknown>(def: RouteDef<A>, ...args: RouteArgs<A>): Promise<T | undefined> {
     this.overlay.closeAllModals();
-    return this.open(name, args, this.stack.length) as Promise<T | undefined>;
+    return this.open(def.name, args[0], () => this.stack.length) as Promise<T | undefined>;
+  }
+
+  /**
+   * Pushes a route known only by its name at run time (a lookup table's entry); a name that is
+   * not in the table opens the plain "page not found" page.
+   */
+  toNamedByName<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.open(name, args, () => 0) as Promise<T | undefined>;
+  }
+
+  /** Pushes a page that has no route name and loads its code first, the first time. */
+  toPage<T = unknown, A = void>(def: PageDef<A>, ...args: RouteArgs<A>): Promise<T | undefined> {
+    const ready = this.loadedPages.get(def);
+    if (ready && this.pendingCount === 0) return this.push(ready, "", args[0], 0) as Promise<T | undefined>;
+    return this.afterPending(async () => {
+      let loaded: LoadedRoute | null = null;
+      let failure: string | null = null;
+      try {
+        loaded = this.loadedPages.get(def) ?? (await def.load());
+        this.loadedPages.set(def, loaded);
+      } catch (error) {
+        failure = error instanceof Error ? error.message : String(error);
+      }
+      return () => this.push(loaded, "", args[0], 0, failure);
+    }) as Promise<T | undefined>;
   }
 
   /** Pushes a page that has no route name. */
   to<T = unknown>(page: () => ReactNode, options: { binding?: Bindings; args?: unknown } = {}): Promise<T | undefined> {
-    return this.push({ name: "", page, binding: options.binding }, "", options.args, 0) as Promise<T | undefined>;
+    const def: LoadedRoute = { page, binding: options.binding };
+    if (this.pendingCount === 0) return this.push(def, "", options.args, 0) as Promise<T | undefined>;
+    return this.afterPending(async () => () => this.push(def, "", options.args, 0)) as Promise<T | undefined>;
   }
 
   /**
@@ -204,13 +296,57 @@ export class Navigation {
     };
   }
 
-  private open(name: string, args: unknown, replaceCount: number): Promise<unknown> {
-    const def = this.routes.get(name);
-    return this.push(def ?? null, name, args, replaceCount);
+  /**
+   * Opens at once when the route's code is at hand and nothing waits before it; otherwise after
+   * the openings before it, once the code has come, so that the stack changes in calling order.
+   * How many routes are replaced is counted when the opening happens.
+   */
+  private open(name: string, args: unknown, replaceCount: () => number): Promise<unknown> {
+    const ready = this.loaded.get(name);
+    if (ready && this.pendingCount === 0) return this.push(ready, name, args, replaceCount());
+    if (!this.routes.has(name) && this.pendingCount === 0) return this.push(null, name, args, replaceCount());
+    return this.afterPending(async () => {
+      let def: LoadedRoute | null = null;
+      let failure: string | null = null;
+      try {
+        def = this.routes.has(name) ? await this.ensureLoaded(name) : null;
+      } catch (error) {
+        failure = error instanceof Error ? error.message : String(error);
+      }
+      return () => this.push(def, name, args, replaceCount(), failure);
+    });
   }
 
-  private push(def: RouteDef | null, name: string, args: unknown, replaceCount: number): Promise<unknown> {
-    const entry = new RouteEntry(name, args, def !== null);
+  /** Runs `prepare` after every opening queued before it, then the step it returns; gives that step's result. */
+  private afterPending(prepare: () => Promise<() => Promise<unknown>>): Promise<unknown> {
+    this.pendingCount++;
+    let result!: Promise<unknown>;
+    const opened = this.pending.then(async () => {
+      try {
+        const step = await prepare();
+        this.pendingCount--;
+        result = step();
+      } catch (error) {
+        this.pendingCount--;
+        result = Promise.reject(error);
+      }
+    });
+    this.pending = opened;
+    return opened.then(() => result);
+  }
+
+  private async ensureLoaded(name: string): Promise<LoadedRoute> {
+    const ready = this.loaded.get(name);
+    if (ready) return ready;
+    const def = this.routes.get(name);
+    if (!def?.load) throw new Error(`no route ${name}`);
+    const loaded = await def.load();
+    this.loaded.set(name, loaded);
+    return loaded;
+  }
+
+  private push(def: LoadedRoute | null, name: string, args: unknown, replaceCount: number, failure: string | null = null): Promise<unknown> {
+    const entry = new RouteEntry(name, args, def !== null || failure !== null, failure);
     const closers: (() => void)[] = [];
     const removed: RouteEntry[] = [];
     runInAction(() => {

@@ -15,13 +15,15 @@ export class OverlayEntry {
   ) {}
 }
 
-export type ModalKind = "dialog" | "bottomSheet" | "drawer";
+export type ModalKind = "dialog" | "bottomSheet" | "drawer" | "menu";
 
 export interface ModalOptions {
   /** Whether a tap on the barrier closes it (with no result). Default true. */
   dismissible?: boolean;
   /** The edge a drawer comes from. Default "left". */
   side?: "left" | "right";
+  /** Where a menu opens: the box of what opened it, in viewport pixels. */
+  anchor?: { left: number; top: number; width: number; height: number };
 }
 
 /** Builds the content of a modal layer; `close` ends it with a result. */
@@ -36,6 +38,7 @@ export class Modal {
     readonly dismissible: boolean,
     readonly side: "left" | "right",
     readonly resolve: (result: unknown) => void,
+    readonly anchor: ModalOptions["anchor"] = undefined,
   ) {}
 }
 
@@ -91,7 +94,7 @@ export class OverlayLayer {
 
   openModal<T>(kind: ModalKind, build: ModalBuilder<T>, options: ModalOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const modal = new Modal(kind, build as ModalBuilder<unknown>, options.dismissible ?? true, options.side ?? "left", resolve as (r: unknown) => void);
+      const modal = new Modal(kind, build as ModalBuilder<unknown>, options.dismissible ?? true, options.side ?? "left", resolve as (r: unknown) => void, options.anchor);
       this.modals.push(modal);
     });
   }
@@ -187,6 +190,11 @@ export function showBottomSheet<T>(build: ModalBuilder<T>, options?: ModalOption
 
 export function showDrawer<T>(build: ModalBuilder<T>, options?: ModalOptions): Promise<T | undefined> {
   return overlay.openModal("drawer", build, options);
+}
+
+/** A pop-up menu at the anchor; a tap beside it closes it with no result. */
+export function showMenu<T>(build: ModalBuilder<T>, anchor: NonNullable<ModalOptions["anchor"]>): Promise<T | undefined> {
+  return overlay.openModal("menu", build, { anchor });
 }
 
 export function showSnackbar(title: string, message: string): Promise<void> {

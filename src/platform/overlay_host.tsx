@@ -28,12 +28,22 @@ const placement: Record<Modal["kind"], CSSProperties> = {
   dialog: { display: "flex", alignItems: "center", justifyContent: "center" },
   bottomSheet: { display: "flex", alignItems: "flex-end", justifyContent: "stretch" },
   drawer: { display: "flex", alignItems: "stretch" },
+  menu: {},
 };
 
 function entrance(modal: Modal): Keyframe[] {
   if (modal.kind === "bottomSheet") return [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }];
   if (modal.kind === "drawer") return [{ transform: modal.side === "left" ? "translateX(-100%)" : "translateX(100%)" }, { transform: "translateX(0)" }];
+  if (modal.kind === "menu") return [{ opacity: 0, transform: "scaleY(0.8)" }, { opacity: 1, transform: "scaleY(1)" }];
   return [{ opacity: 0, transform: "scale(0.9)" }, { opacity: 1, transform: "scale(1)" }];
+}
+
+// A menu opens over what opened it, as wide, and is kept inside the viewport.
+function menuBox(modal: Modal): CSSProperties {
+  const a = modal.anchor ?? { left: 0, top: 0, width: 200, height: 0 };
+  const viewport = typeof window === "undefined" ? 667 : window.innerHeight;
+  const room = viewport - a.top - 8;
+  return { position: "absolute", left: a.left, width: a.width, top: room > 160 ? a.top : Math.max(8, viewport - 320), maxHeight: Math.max(160, room), overflowY: "auto", transformOrigin: "top" };
 }
 
 const ModalView = observer(function ModalView({ modal, layer }: { modal: Modal; layer: OverlayLayer }) {
@@ -46,12 +56,12 @@ const ModalView = observer(function ModalView({ modal, layer }: { modal: Modal; 
     <div
       role="presentation"
       data-modal={modal.kind}
-      style={{ ...fill, ...placement[modal.kind], ...drawerSide, background: BARRIER }}
+      style={{ ...fill, ...placement[modal.kind], ...drawerSide, background: modal.kind === "menu" ? "transparent" : BARRIER }}
       onClick={(e) => {
         if (e.target === e.currentTarget && modal.dismissible) layer.closeModal(modal);
       }}
     >
-      <div ref={content} style={modal.kind === "bottomSheet" ? { width: "100%" } : undefined}>
+      <div ref={content} style={modal.kind === "bottomSheet" ? { width: "100%" } : modal.kind === "menu" ? menuBox(modal) : undefined}>
         {modal.build((result) => layer.closeModal(modal, result))}
       </div>
     </div>

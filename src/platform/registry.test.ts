@@ -94,3 +94,68 @@ describe("Registry", () => {
     expect(seen).toHaveLength(3);
   });
 });
+
+describe("what a controller owns", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  class Owner extends Controller {
+    fired: string[] = [];
+    openAtClose = -1;
+    override onClose(): void {
+      this.openAtClose = this.ownedCount;
+    }
+  }
+
+  it("releases its subscriptions, delays and intervals before onClose, so none fires afterwards", () => {
+    const registry = new Registry();
+    registry.lazyPut(Owner, () => new Owner());
+    const owner = registry.find(Owner);
+    const cancelled: string[] = [];
+    owner.own({ cancel: () => cancelled.push("subscription") });
+    owner.own({ close: () => cancelled.push("socket") });
+    owner.after(1000, () => owner.fired.push("delay"));
+    owner.every(100, () => owner.fired.push("tick"));
+    vi.advanceTimersByTime(250);
+    expect(owner.fired).toEqual(["tick", "tick"]);
+    expect(owner.ownedCount).toBe(4);
+
+    registry.delete(Owner);
+    expect(owner.openAtClose).toBe(0);
+    expect(cancelled).toEqual(["subscription", "socket"]);
+    vi.advanceTimersByTime(5000);
+    expect(owner.fired).toEqual(["tick", "tick"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("forgets a delay once it has fired or been cancelled, and releases at once what is taken after its close", () => {
+    const owner = new Owner();
+    const cancel = owner.after(10, () => owner.fired.push("early"));
+    owner.after(10, () => owner.fired.push("fired"));
+    cancel();
+    vi.advanceTimersByTime(10);
+    expect([owner.fired, owner.ownedCount]).toEqual([["fired"], 0]);
+
+    owner.releaseOwned();
+    let late = false;
+    owner.own(() => (late = true));
+    owner.after(1, () => owner.fired.push("late"));
+    vi.advanceTimersByTime(10);
+    expect([late, owner.ownedCount, owner.fired]).toEqual([true, 0, ["fired"]]);
+  });
+
+  it("runs its timers on the clock it was given", () => {
+    const pending: Array<() => void> = [];
+    const clock = { now: () => 0, setTimeout: (fn: () => void) => (pending.push(fn), 0 as never), clearTimeout: () => undefined, setInterval: () => 0 as never, clearInterval: () => undefined };
+    class Timed extends Controller {
+      constructor() {
+        super(clock);
+      }
+    }
+    const timed = new Timed();
+    let fired = false;
+    timed.after(60_000, () => (fired = true));
+    pending.forEach((fn) => fn());
+    expect(fired).toBe(true);
+  });
+});

@@ -3,10 +3,11 @@
 // and deleted, with its close hook, when the route that was on top at that moment leaves the
 // stack. The navigation tells the registry which route is on top; this module knows no routes.
 import { configure, observable, runInAction } from "mobx";
+import { systemClock, type Clock, type TimerHandle } from "./clock";
 
-// Screens and services change controllers' observable fields directly, the way the app was
-// designed; MobX's strict mode would only warn about every such write.
-configure({ enforceActions: "never" });
+// State changes run as actions: a write to observed state outside one is refused in development
+// and in the tests (see strict_state.ts), so a view never draws half of a change.
+configure({ enforceActions: "observed" });
 
 /** A class used as the key of a registration. */
 export type Key<T> = abstract new (...args: never[]) => T;
@@ -14,10 +15,95 @@ export type Key<T> = abstract new (...args: never[]) => T;
 /** An id of a route on the stack, or null before the first route. */
 export type ScopeId = number | null;
 
-/** Base class of the controllers: the three lifetime hooks and a redraw request. */
+/** Anything a controller starts and must stop: an event-bus subscription, a socket, a listener. */
+export type Releasable = { cancel(): void } | { close(): void } | (() => void);
+
+function release(what: Releasable): void {
+  if (typeof what === "function") what();
+  else if ("cancel" in what) what.cancel();
+  else what.close();
+}
+
+/**
+ * Base class of the controllers: the three lifetime hooks, a redraw request, and the owner of
+ * what the controller starts. Subscriptions, timers and other handles taken through `own`,
+ * `after` and `every` are released when the controller is deleted, before its `onClose` runs.
+ */
 export class Controller {
   // Not an annotated field, so subclasses stay free to call makeObservable for their own.
   private readonly revisionBox = observable.box(0);
+  private readonly owned = new Set<Releasable>();
+  private released = false;
+
+  constructor(
+    /** Time for this controller's delays and intervals; tests pass a fake one. */
+    protected readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Keeps a handle until the controller is deleted; returns it. One taken after deletion is released at once. */
+  own<T extends Releasable>(what: T): T {
+    if (this.released) release(what);
+    else this.owned.add(what);
+    return what;
+  }
+
+  /** Releases an owned handle early. */
+  disown(what: Releasable): void {
+    if (this.owned.delete(what)) release(what);
+  }
+
+  /** Runs `fn` once after `ms`, unless the controller is deleted first; the returned step cancels it. */
+  after(ms: number, fn: () => unknown): () => void {
+    let handle: TimerHandle | null = null;
+    const cancel = (): void => {
+      if (handle !== null) this.clock.clearTimeout(handle);
+      handle = null;
+      this.owned.delete(cancel);
+    };
+    if (this.released) return cancel;
+    handle = this.clock.setTimeout(() => {
+      this.owned.delete(cancel);
+      handle = null;
+      fn();
+    }, ms);
+    this.owned.add(cancel);
+    return cancel;
+  }
+
+  /** Runs `fn` every `ms` until the controller is deleted; the returned step stops it. */
+  every(ms: number, fn: () => unknown): () => void {
+    if (this.released) return () => undefined;
+    const handle = this.clock.setInterval(fn, ms);
+    const stop = (): void => {
+      this.clock.clearInterval(handle);
+      this.owned.delete(stop);
+    };
+    this.owned.add(stop);
+    return stop;
+  }
+
+  /** How many handles the controller still holds; 0 once it is deleted. */
+  get ownedCount(): number {
+    return this.owned.size;
+  }
+
+  /** True once the controller was deleted. */
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  /** The registry calls this when it deletes the controller, just before `onClose`. */
+  releaseOwned(): void {
+    this.released = true;
+    for (const what of [...this.owned]) {
+      this.owned.delete(what);
+      try {
+        release(what);
+      } catch (e) {
+        report(e);
+      }
+    }
+  }
 
   /** Called once when the controller is made. */
   onInit(): void | Promise<void> {}
@@ -175,6 +261,7 @@ export class Registry {
   private close(entry: Entry): void {
     if (entry.closed) return;
     entry.closed = true;
+    if (entry.instance instanceof Controller) entry.instance.releaseOwned();
     call(entry.instance!, "onClose");
   }
 }

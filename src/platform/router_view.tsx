@@ -2,7 +2,7 @@
 // only the top one (and, during a transition, the one it slides over) is visible.
 import { observer } from "mobx-react-lite";
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
-import { navigation as appNavigation, TRANSITION_MS, type BackGuard, type Navigation, type RouteEntry } from "./navigation";
+import { navigation as appNavigation, TRANSITION_MS, type BackGuard, type Navigation, type RouteDef, type RouteEntry } from "./navigation";
 
 // Ease-out-quad is exactly this cubic (its x runs linearly), and the slide back is its mirror.
 const EASE_OUT_QUAD = "cubic-bezier(0.3333, 0.6667, 0.6667, 1)";
@@ -26,9 +26,9 @@ export function useRoute(): RouteEntry {
   return useScope().entry;
 }
 
-/** The arguments this page's route was opened with. */
-export function useRouteArgs<T = unknown>(): T {
-  return useScope().entry.args as T;
+/** The arguments this page's route was opened with; naming the route types them. */
+export function useRouteArgs<A = unknown>(_route?: RouteDef<A>): A | undefined {
+  return useScope().entry.args as A | undefined;
 }
 
 /** Guards the system back press while this page's route is on top; the guard returns true to stay. */
@@ -42,6 +42,15 @@ export function useBackGuard(guard: BackGuard): void {
     nav.setBackGuard(entry, () => latest.current());
     return () => nav.setBackGuard(entry, null);
   }, [entry, nav]);
+}
+
+function LoadFailedPage(): ReactNode {
+  return (
+    <div data-load-failed style={{ display: "flex", flexDirection: "column", height: "100%", alignItems: "center", justifyContent: "center", gap: 8, fontSize: 16 }}>
+      <div>页面加载失败</div>
+      <div style={{ fontSize: 14, color: "rgba(0, 0, 0, 0.54)" }}>请检查网络后返回重试</div>
+    </div>
+  );
 }
 
 function NotFoundPage(): ReactNode {
@@ -74,7 +83,7 @@ const RouteLayer = observer(function RouteLayer(props: { entry: RouteEntry; nav:
       inert={!active}
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#fafafa", visibility: visible ? "visible" : "hidden" }}
     >
-      <RouteContext.Provider value={{ entry, nav }}>{entry.known ? entry.content : <NotFoundPage />}</RouteContext.Provider>
+      <RouteContext.Provider value={{ entry, nav }}>{entry.failure !== null ? <LoadFailedPage /> : entry.known ? entry.content : <NotFoundPage />}</RouteContext.Provider>
     </div>
   );
 });

@@ -11,10 +11,9 @@ import { navigation } from "../../platform/navigation";
 import { overlay } from "../../platform/overlay";
 import { memoryPreferences, setPreferenceStores, type PreferenceStore } from "../../platform/preferences";
 import { resetSettings, setSettings } from "../common/config/settings";
-import { AppPages } from "../routes/app_pages";
 import { BleMesh } from "../services/ble_mesh";
 import { MqttServer } from "../services/mqtt_server";
-import { DataBinding } from "../store/data/data_binding";
+import { bindApp } from "../app_shell";
 
 export interface AppStandIns {
   readonly cloud: CloudStandIn;
@@ -41,8 +40,9 @@ export function appStandIns(): AppStandIns {
     cloud = await startCloudStandIn({ port: 0 });
     broker = await startBroker({ tcpPort: 0, wsPort: 0 });
     setSettings({ ...standInSettings(), cloudBase: cloud.apiBase });
-    new DataBinding().dependencies();
-    navigation.setRoutes(AppPages.routes);
+    bindApp();
+    // Every screen's code at hand, so an opened route is on the stack at once.
+    await navigation.preload();
   });
 
   afterAll(async () => {

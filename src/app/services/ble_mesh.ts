@@ -7,10 +7,8 @@
 import { BluetoothManager } from "../../bluetooth_manager/bluetooth_manager";
 import { NrfBleMeshPlugin } from "../../nrf_ble_mesh_plugin/nrf_ble_mesh_plugin";
 import { PlatformException, isStandardMap, type StandardMap, type StandardValue } from "../../platform/channels";
-import { registry } from "../../platform/registry";
 import { settings } from "../common/config/settings";
 import { BleJsonEntity } from "../models/ble_json";
-import { MeshLogic } from "../store/data/mesh_logic";
 import { CmdQueue, EndEvent, Operation } from "./cmd_queue";
 import { BleEvent, eventBus, type AnyBleEvent, type EndEventData } from "./event_bus";
 import { HexUtils } from "./hex_utils";
@@ -105,7 +103,8 @@ function noNetwork(): BleJsonEntity {
 // ---- the service ----
 
 function workingState(): MeshWorkingState {
-  return (BleMesh.mesh ??= registry.find(MeshLogic));
+  if (BleMesh.mesh === null) throw new Error("the mesh service has no working state: the app's initial binding gives it");
+  return BleMesh.mesh;
 }
 
 type EventStep = (value: StandardValue, event: StandardMap) => void;
@@ -127,8 +126,13 @@ export class BleMesh {
   static readonly cmdQueue = new CmdQueue<Operation>();
   /** The current operation; type "" while idle. */
   static operation: Operation = Operation.idle();
-  /** The working state; looked up on first use, or set beforehand. */
+  /** The working state; the app's initial binding gives it (`setWorkingState`). */
   static mesh: MeshWorkingState | null = null;
+
+  /** Gives the service the working state it reads and changes. */
+  static setWorkingState(mesh: MeshWorkingState): void {
+    BleMesh.mesh = mesh;
+  }
 
   private static initialised = false;
   private static timer: ReturnType<typeof setInterval> | null = null;
@@ -398,7 +402,6 @@ export class BleMesh {
     BleMesh.bleMeshDebug.clear();
     BleMesh.bleUuid.clear();
     BleMesh.endOperation();
-    BleMesh.mesh = null;
     BleMesh.untrustedRooms.clear();
     if (NrfBleMeshPlugin._instance) NrfBleMeshPlugin._instance.eventCallback = null;
   }

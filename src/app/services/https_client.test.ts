@@ -1,10 +1,9 @@
+import { runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ok } from "../../../sim/cloud/envelope";
 import type { CloudDomain } from "../../../sim/cloud/routes";
 import { DEMO_SIGN_IN, startCloudStandIn, type CloudStandIn } from "../../../sim/cloud/start";
-import { navigation } from "../../platform/navigation";
 import { memoryPreferences, setPreferenceStores, type PreferenceStore } from "../../platform/preferences";
-import { registry } from "../../platform/registry";
 import { BleObjData3 } from "../models/ble_obj";
 import { resetSettings, setSettings } from "../common/config/settings";
 import { DataLogic } from "../store/data/data_logic";
@@ -28,8 +27,9 @@ let data: DataLogic;
 beforeAll(async () => {
   cloud = await startCloudStandIn({ port: 0, domains: [echo] });
   setSettings({ cloudHost: "127.0.0.1", cloudPort: cloud.port, cloudScheme: "http" });
-  const mesh = registry.put(new MeshLogic(), { permanent: true });
-  data = registry.put(new DataLogic(mesh), { permanent: true });
+  const mesh = new MeshLogic();
+  data = new DataLogic(mesh);
+  UserServices.setWorkingState(mesh, data);
 });
 
 afterAll(async () => {
@@ -56,10 +56,6 @@ async function signIn(): Promise<string> {
   return body.data.token as string;
 }
 
-async function settledRoute(): Promise<string> {
-  await new Promise((r) => setTimeout(r, 350));
-  return navigation.currentRoute;
-}
 
 describe("request URL and headers", () => {
   it.each([
@@ -159,37 +155,26 @@ describe("post turns every outcome into an envelope", () => {
 });
 
 describe("a lost sign-in", () => {
-  beforeEach(async () => {
-    navigation.setRoutes([]);
-    void navigation.offAllNamed("/tabs");
-    await new Promise((r) => setTimeout(r, 350));
+  let signedOut: number;
+  beforeEach(() => {
+    signedOut = 0;
+    HttpsClient.onSignedOut = () => void signedOut++;
   });
+  afterEach(() => (HttpsClient.onSignedOut = null));
 
-  it("code \"433\" as text signs the user out, empties the device store, replaces the route and still returns the answer", async () => {
+  it("code \"433\" as text signs the user out, empties the device store, tells the app and still returns the answer", async () => {
     const token = await signIn();
     cloud.store.expireToken(token);
-    data.deviceMap = new Map([["A-7-0", new BleObjData3()]]);
+    runInAction(() => (data.deviceMap = new Map([["A-7-0", new BleObjData3()]])));
     const reply = await new HttpsClient().post("echo/body", {});
     expect(reply).toMatchObject({ success: false, code: "433" });
     expect(await credential.get(PrefKeys.userInfo)).toBeNull();
     expect(await UserServices.getToken()).toBe("");
     expect(data.deviceMap.size).toBe(0);
-    expect(await settledRoute()).toBe("/pass-login");
-    expect(navigation.stack.map((e) => e.name)).toEqual(["/pass-login"]);
+    expect(signedOut).toBe(1);
     // The next request no longer carries the old token.
     await new HttpsClient().post("echo/body", {});
     expect(cloud.journal.at(-1)?.authorization).toBe("Bearer");
-  });
-
-  it("code \"433\" on the sign-in page itself signs out without navigating", async () => {
-    void navigation.offAllNamed("/pass-login");
-    const page = await settledRoute().then(() => navigation.top);
-    await signIn();
-    cloud.fail("echo/body", { kind: "reply", reply: { success: false, message: "x", data: null, code: "433" } });
-    await new HttpsClient().post("echo/body", {});
-    expect(await UserServices.getUserInfo()).toBeNull();
-    expect(await settledRoute()).toBe("/pass-login");
-    expect(navigation.top).toBe(page);
   });
 
   it("the number 433 is not a lost sign-in", async () => {
@@ -197,7 +182,7 @@ describe("a lost sign-in", () => {
     cloud.fail("echo/body", { kind: "reply", reply: { success: false, message: "x", data: null, code: 433 } });
     expect(await new HttpsClient().post("echo/body", {})).toMatchObject({ code: 433 });
     expect(await UserServices.getUserInfo()).not.toBeNull();
-    expect(await settledRoute()).toBe("/tabs");
+    expect(signedOut).toBe(0);
   });
 });
 

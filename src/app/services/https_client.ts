@@ -2,7 +2,6 @@
 // every outcome into a reply envelope, so callers only ever test "success"; `post2` is for the
 // account screens before a sign-in exists and gives the raw answer or nothing.
 import { cloudBaseUrl } from "../common/config/settings";
-import { navigation } from "../../platform/navigation";
 import { LogUtil } from "./log_util";
 import { UserServices } from "./user_services";
 
@@ -16,7 +15,6 @@ export const DEFAULT_CONTENT_TYPE = "application/x-www-form-urlencoded";
 
 /** The text of "code" that means the sign-in is no longer valid; the number 433 does not. */
 export const SIGNED_OUT_CODE = "433";
-export const PASS_LOGIN_ROUTE = "/pass-login";
 
 /**
  * The reply envelope: {"success", "message", "data", "code"} as the cloud answers, plus the two
@@ -123,6 +121,11 @@ async function send(config: SharedConfig, path: string, headers: Record<string, 
 export class HttpsClient {
   /** The whole base URL of the cloud API, ending in "/api/". */
   static domain = "";
+  /**
+   * What an answer with code "433" leads to once the stored sign-in is removed: the app opens
+   * the sign-in page here. The engine knows no routes.
+   */
+  static onSignedOut: (() => unknown) | null = null;
   private static config: SharedConfig | null = null;
 
   constructor() {
@@ -194,6 +197,10 @@ export class HttpsClient {
     } catch (error) {
       LogUtil.debug(TAG, "loginOut: " + failureText(error));
     }
-    if (navigation.currentRoute !== PASS_LOGIN_ROUTE) void navigation.off(PASS_LOGIN_ROUTE);
+    try {
+      await HttpsClient.onSignedOut?.();
+    } catch (error) {
+      LogUtil.debug(TAG, "onSignedOut: " + failureText(error));
+    }
   }
 }

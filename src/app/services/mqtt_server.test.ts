@@ -67,6 +67,7 @@ beforeAll(async () => {
   await UserServices.setUserInfo({ userinfo: { mobile: MOBILE, username: "demo" }, times: 4102444800, token: "tok-secret-1" });
   mesh = registry.put(new MeshLogic(), { permanent: true });
   data = registry.put(new DataLogic(), { permanent: true });
+  MqttServer.setWorkingState(mesh, data);
 });
 
 afterAll(() => {

@@ -7,10 +7,7 @@
 // three tries of 5 s for the acknowledgement, and an automatic reconnection that the rest of
 // the app does not see as a disconnection.
 import { connect, type IClientOptions, type MqttClient } from "mqtt";
-import { registry } from "../../platform/registry";
 import { settings } from "../common/config/settings";
-import { DataLogic } from "../store/data/data_logic";
-import { MeshLogic } from "../store/data/mesh_logic";
 import { LogUtil, textForm } from "./log_util";
 import { Md5 } from "./md5";
 import { UserServices } from "./user_services";
@@ -126,7 +123,16 @@ export class MqttServer {
   /** The client state as last copied; only "connected" lets `publish` and `subscribe` act. */
   static connectionState: MqttConnectionState = "disconnecting";
   /** The report dispatcher, looked up on first use. */
+  /** Where reports go; the app's initial binding gives it (`setWorkingState`). */
   static logic: ReportDispatcher | null = null;
+  /** Whose current room the subscription follows; given with `logic`. */
+  static rooms: RoomHolder | null = null;
+
+  /** Gives the connection the working state: the current room to subscribe for and the report entry. */
+  static setWorkingState(rooms: RoomHolder, logic: ReportDispatcher): void {
+    MqttServer.rooms = rooms;
+    MqttServer.logic = logic;
+  }
   static linkUp = false;
   static clientId = "";
   /** Held in memory only, never logged and never stored. */
@@ -242,12 +248,10 @@ export class MqttServer {
       });
     }
     LogUtil.debug(TAG, " ===========connection was successful==========");
-    let mesh: RoomHolder;
-    try {
-      mesh = registry.find(MeshLogic);
-    } catch (error) {
+    const mesh = MqttServer.rooms;
+    if (mesh === null) {
       // Without the working state there is no room to subscribe for; the link itself stays up.
-      LogUtil.debug(TAG, textForm(error));
+      LogUtil.debug(TAG, "no working state to subscribe for");
       return;
     }
     mqttSubscribe(mesh).catch((error: unknown) => LogUtil.debug(TAG, textForm(error)));
@@ -284,7 +288,8 @@ export class MqttServer {
     const text = decodePayload(payload);
     const levels = topic.split("/");
     if (levels.length < 3 || levels[1].length < 5) return;
-    const logic = (MqttServer.logic ??= registry.find(DataLogic));
+    const logic = MqttServer.logic;
+    if (logic === null) return;
     await logic.mqttProc(levels[1], text);
   }
 
@@ -328,7 +333,6 @@ export class MqttServer {
     MqttServer.linkUp = false;
     MqttServer.clientId = "";
     MqttServer.brokerPassword = "";
-    MqttServer.logic = null;
     MqttServer.endpoint = {};
   }
 

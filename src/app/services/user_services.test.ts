@@ -16,6 +16,7 @@ let data: DataLogic;
 beforeAll(() => {
   mesh = registry.put(new MeshLogic(), { permanent: true });
   data = registry.put(new DataLogic(mesh), { permanent: true });
+  UserServices.setWorkingState(mesh, data);
 });
 
 beforeEach(() => {

@@ -2,10 +2,8 @@
 // "token", both in the protected credential store. Nothing read from there is trusted: a
 // damaged record counts as no sign-in.
 import { runInAction } from "mobx";
-import { registry } from "../../platform/registry";
+import type { BleObjData3 } from "../models/ble_obj";
 import { User } from "../models/user";
-import { DataLogic } from "../store/data/data_logic";
-import { MeshLogic } from "../store/data/mesh_logic";
 import { LogUtil } from "./log_util";
 import { PrefKeys, Storage } from "./storage";
 
@@ -23,7 +21,30 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
+/** Who holds the signed-in user: `MeshLogic`. */
+export interface SignedInUserHolder {
+  user: User;
+}
+
+/** The room's infrared device store that a sign-out empties: `DataLogic`. */
+export interface InfraredDeviceStore {
+  sceneTabs: unknown[];
+  deviceMap: Map<string, BleObjData3>;
+  deviceKeys: string[];
+  subDevices: BleObjData3[];
+  mainDevKeys: string[];
+}
+
 export class UserServices {
+  private static holder: SignedInUserHolder | null = null;
+  private static store: InfraredDeviceStore | null = null;
+
+  /** Gives the stored sign-in the working state it fills and empties; the app's initial binding does. */
+  static setWorkingState(holder: SignedInUserHolder, store: InfraredDeviceStore | null): void {
+    UserServices.holder = holder;
+    UserServices.store = store;
+  }
+
   /** True when a valid sign-in is stored; it then becomes `MeshLogic.user`. */
   static async getUserLoginState(): Promise<boolean> {
     const map = await UserServices.getUserInfo();
@@ -36,8 +57,8 @@ export class UserServices {
         LogUtil.debug(TAG, "stored sign-in holds no readable user");
         return false;
       }
-      const mesh = registry.find(MeshLogic);
-      runInAction(() => (mesh.user = user));
+      const holder = UserServices.holder;
+      if (holder) runInAction(() => (holder.user = user));
       return true;
     }
     LogUtil.debug(TAG, "token 过期在重新Login!");
@@ -91,8 +112,8 @@ export class UserServices {
   static async loginOut(): Promise<void> {
     await Storage.remove(PrefKeys.userInfo);
     await Storage.remove(PrefKeys.token);
-    if (!registry.isRegistered(DataLogic)) return;
-    const data = registry.find(DataLogic);
+    const data = UserServices.store;
+    if (data === null) return;
     runInAction(() => {
       data.sceneTabs = [];
       data.deviceMap = new Map();

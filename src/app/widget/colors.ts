@@ -2,13 +2,45 @@
 // wherever it appears.
 export const AMBER = "#ffc107";
 export const BLACK_26 = "rgba(0, 0, 0, 0.26)";
+export const BLACK_38 = "rgba(0, 0, 0, 0.38)";
 export const BLACK_54 = "rgba(0, 0, 0, 0.54)";
+export const BLACK_87 = "rgba(0, 0, 0, 0.87)";
 export const BLUE = "#2196f3";
 export const BLUE_GREY = "#607d8b";
 export const CYAN = "#00bcd4";
+export const DEEP_ORANGE = "#ff5722";
 export const GREEN = "#4caf50";
 export const GREY = "#9e9e9e";
 export const LIGHT_BLUE = "#03a9f4";
 export const LIGHT_BLUE_ACCENT = "#40c4ff";
+export const ORANGE = "#ff9800";
 export const ORANGE_ACCENT = "#ffab40";
+export const PURPLE = "#9c27b0";
 export const RED = "#f44336";
+export const TEAL = "#009688";
+export const WHITE_70 = "rgba(255, 255, 255, 0.7)";
+
+/** The same colours by role, for pages. */
+export const Colors = {
+  primary: BLUE,
+  page: "#fafafa",
+  amber: AMBER,
+  black26: BLACK_26,
+  black38: BLACK_38,
+  black54: BLACK_54,
+  black87: BLACK_87,
+  blue: BLUE,
+  blueGrey: BLUE_GREY,
+  cyan: CYAN,
+  deepOrange: DEEP_ORANGE,
+  green: GREEN,
+  grey: GREY,
+  lightBlue: LIGHT_BLUE,
+  lightBlueAccent: LIGHT_BLUE_ACCENT,
+  orange: ORANGE,
+  orangeAccent: ORANGE_ACCENT,
+  purple: PURPLE,
+  red: RED,
+  teal: TEAL,
+  white70: WHITE_70,
+} as const;

@@ -14,7 +14,7 @@ import {
   type StandardMap,
   type StandardValue,
 } from "../channels";
-import type { MeshEvent, ReceivedMessage } from "../../nrf_ble_mesh_plugin/nrf_ble_mesh_plugin";
+import type { MeshEvent, ReceivedMessage } from "../mesh_protocol";
 import { CdbError, MeshNetwork } from "./mesh_network";
 import { asciiHex, configTextHex, dashedUuid, hex } from "./sim_hex";
 import { VirtualDevice, type VirtualDeviceConfig } from "./virtual_device";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { navigation } from "../../../platform/navigation";
+import { navigation, route } from "../../../platform/navigation";
 import { memoryPreferences, setPreferenceStores } from "../../../platform/preferences";
 import { Controller, registry, type Key } from "../../../platform/registry";
 import { ApiService } from "./api_service";
@@ -22,13 +22,12 @@ it("registers the four app-wide services on one working state, and closing every
   for (const holder of [data, life, api]) expect(holder.mesh).toBe(mesh);
 
   const binding = { dependencies: () => registry.lazyPut(PageLogic, () => new PageLogic()) };
-  navigation.setRoutes([
-    { name: "/a", page: () => null, binding },
-    { name: "/b", page: () => null },
-  ]);
-  void navigation.toNamed("/a");
+  const a = route("/a", () => null, binding);
+  const b = route("/b", () => null);
+  navigation.setRoutes([a, b]);
+  void navigation.toNamed(a);
   registry.find(PageLogic);
-  void navigation.offAllNamed("/b");
+  void navigation.offAllNamed(b);
   await new Promise((r) => setTimeout(r, 400));
   expect(registry.isRegistered(PageLogic)).toBe(false);
   SERVICES.forEach((key, i) => expect(registry.find(key)).toBe(services[i]));

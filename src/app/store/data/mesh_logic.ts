@@ -76,6 +76,9 @@ export function placeholderService(): MeshServiceDb {
 
 const flip = (tick: number): number => (tick === 0 ? 1 : 0);
 
+/** A list changed in place, handed out together with a read of its refresh counter. */
+const withTick = <T>(list: T, _tick: number): T => list;
+
 export class MeshLogic extends Controller {
   readonly tag = MESH_TAG;
 
@@ -169,6 +172,18 @@ export class MeshLogic extends Controller {
       updateSERVICE: action,
       setConnected: action,
       disConnect: action,
+      // The engine's steps that change the lists in one go: their readers redraw once, after.
+      getlist: action,
+      updataOnoff: action,
+      mqttRev: action,
+      mqttUpdateLight1: action,
+      mqttUpdateLight2: action,
+      mqttUpdateLight24_body: action,
+      updateLightSate: action,
+      mqttUpdateService: action,
+      updateDevMap: action,
+      bleObjEnter: action,
+      getServerStatus: action,
     });
   }
 
@@ -189,6 +204,29 @@ export class MeshLogic extends Controller {
       else if (stored !== null) LogUtil.debug(this.tag, "ServiceBoxSel is not a bool; voiceOn stays " + this.voiceOn);
       this.onlineMap = new Map();
     });
+  }
+
+  // The lists that reports change item by item, each read with its refresh counter: a view that
+  // reads these redraws after an in-place change. A row drawn by a memoized component gets the
+  // counter as a property as well, or it would keep its old drawing.
+  get lightItems(): readonly BleObjData[] {
+    return withTick(this.lightKeys, this.lightTick);
+  }
+
+  get curtainItems(): readonly BleObjData2[] {
+    return withTick(this.curtains, this.curtainTick);
+  }
+
+  get airCondItems(): readonly BleObjData3[] {
+    return withTick(this.airConds, this.irTick);
+  }
+
+  get tvItems(): readonly BleObjData3[] {
+    return withTick(this.tvs, this.irTick);
+  }
+
+  get serviceItems(): ReadonlyMap<string, MeshServiceDb> {
+    return withTick(this.serviceMap, this.serviceTick);
   }
 
   updateLIGHT(): void {

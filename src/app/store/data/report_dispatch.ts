@@ -7,6 +7,7 @@
 // changes anything, so a report with a short `data`, non-hex digits or a field of the wrong type
 // leaves one log line and no trace in the state. Kinds, models, opcodes and functions that the
 // app does not know are no fault of the sender and are ignored without a word.
+import { runInAction } from "mobx";
 import { Global } from "../../common/config/global";
 import { type JsonMap, isJsonMap } from "../../models/json_convert";
 import type { MeshServiceDb, ServiceDb } from "../../models/mesh_service_db";
@@ -118,7 +119,8 @@ export async function mqttProc(logic: DataLogic, mac: string, text: string): Pro
   const handler = reportHandlers.get(report.C);
   if (!handler) return;
   try {
-    await handler(logic, mac, report, text);
+    // One report is one change: its views redraw once, after it is applied.
+    await runInAction(() => handler(logic, mac, report, text));
   } catch (error) {
     // The network must not be able to stop the report stream: whatever went wrong stays here.
     if (error instanceof Malformed) logMalformed(error);

@@ -1,0 +1,3 @@
+import { refuseWritesOutsideActions } from "./src/platform/strict_state";
+
+refuseWritesOutsideActions();
