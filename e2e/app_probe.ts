@@ -12,6 +12,19 @@ export function probe<K extends keyof Probe>(page: Page, name: K, ...args: Param
   ) as Promise<Awaited<ReturnType<Probe[K]>>>;
 }
 
+/** Calls a function of an area's probe (e2e/harness/<area>_probe.ts) inside the page. */
+export function probeOf<P extends Record<string, (...args: never[]) => unknown>, K extends keyof P & string>(
+  page: Page,
+  area: string,
+  name: K,
+  ...args: Parameters<P[K]>
+): Promise<Awaited<ReturnType<P[K]>>> {
+  return page.evaluate(
+    ([a, n, x]) => (window as unknown as { velumoProbes: Record<string, Record<string, (...y: unknown[]) => unknown>> }).velumoProbes[a][n](...(x as unknown[])),
+    [area, name, args] as const,
+  ) as Promise<Awaited<ReturnType<P[K]>>>;
+}
+
 /** Waits until the app's probe is there (the app has started). */
 export function appStarted(page: Page): Promise<unknown> {
   return page.waitForFunction(() => "velumoApp" in window);

@@ -1,0 +1,64 @@
+// The tab frame's inside: which tab refreshes ran, in order; the tab switch event; a room made
+// current the way the room list makes it (the rooms downloaded from the cloud, the room read
+// and its infrared devices loaded), for the tests of screens that need a current room.
+import { registry } from "../../src/platform/registry";
+import { BleManagerListLogic } from "../../src/app/modules/blemesh/ble_manager_list/ble_manager_list_logic";
+import { BleMeshListLogic } from "../../src/app/modules/blemesh/ble_mesh_list/ble_mesh_list_logic";
+import { RoomLogic } from "../../src/app/modules/room/room_logic";
+import { TabsController } from "../../src/app/modules/tabs/tabs_controller";
+import { UserController } from "../../src/app/modules/user/user_controller";
+import { BleEvent, eventBus } from "../../src/app/services/event_bus";
+import { ApiService } from "../../src/app/store/data/api_service";
+import { DataLogic } from "../../src/app/store/data/data_logic";
+import { MeshLogic } from "../../src/app/store/data/mesh_logic";
+import { registerProbe } from "./probes";
+
+const refreshes: number[] = [];
+
+function record(owner: object, key: string, tab: number): void {
+  const target = owner as Record<string, (...args: unknown[]) => unknown>;
+  const original = target[key];
+  target[key] = function (this: unknown, ...args: unknown[]) {
+    refreshes.push(tab);
+    return original.apply(this, args);
+  };
+}
+
+record(BleMeshListLogic.prototype, "onUpdate", 0);
+record(RoomLogic.prototype, "load", 1);
+record(BleManagerListLogic.prototype, "onUpdate", 2);
+record(UserController.prototype, "update", 3);
+
+export const frameProbe = {
+  /** The tab refreshes since the last call, in order; the list is emptied. */
+  takeRefreshes: (): number[] => refreshes.splice(0),
+  currentIndex: (): number | null => (registry.isRegistered(TabsController) ? registry.find(TabsController).currentIndex : null),
+  tabsReset: (): boolean => registry.find(MeshLogic).tabsReset,
+  publishTab: (index: number): void => eventBus.publish(new BleEvent("setCurrentIndex", index)),
+  publishHomeView: (): void => eventBus.publish(new BleEvent("homeView", {})),
+  /** Detaches the frame's page row, as when the row is not shown. */
+  detachPageRow: (): void => {
+    const row = registry.find(TabsController).pageController as unknown as { clients: number };
+    row.clients = 0;
+  },
+  /** Makes the project's room at this position (by sort order) current, with its infrared devices. */
+  chooseRoom: async (index: number): Promise<{ id: number | null; mac: string | null }> => {
+    const mesh = registry.find(MeshLogic);
+    const data = registry.find(DataLogic);
+    const projectId = mesh.project.id!;
+    await registry.find(ApiService).updateMeshList(projectId);
+    await mesh.getHotelRoomList(projectId, -1);
+    const room = mesh.roomMeshList[index];
+    await mesh.getHotelRoomList(projectId, room.id!);
+    await mesh.loadRoomMeshDb(room.id!);
+    if (!(await data.loadData3())) await data.getData();
+    mesh.getDevOnlines(room.mac, projectId);
+    return { id: mesh.defaultRoom.id ?? null, mac: mesh.defaultRoom.mac ?? null };
+  },
+  deviceRecords: (): Array<{ key: string; name: string | null; mac: string | null; device_type: string | null }> =>
+    [...registry.find(DataLogic).deviceMap].map(([key, r]) => ({ key, name: r.name ?? null, mac: r.mac ?? null, device_type: r.device_type ?? null })),
+  online: (mac: string): string | null => registry.find(MeshLogic).onlineMap.get(mac) ?? null,
+  curDevice: (): string | null => registry.find(DataLogic).curDevice.name ?? null,
+};
+
+registerProbe("frame", frameProbe);
