@@ -1,6 +1,7 @@
 // The Material colours the widgets and pages draw with, named once so that a shade is the same
 // wherever it appears.
 export const AMBER = "#ffc107";
+export const AMBER_ACCENT = "#ffd740";
 export const BLACK_26 = "rgba(0, 0, 0, 0.26)";
 export const BLACK_38 = "rgba(0, 0, 0, 0.38)";
 export const BLACK_54 = "rgba(0, 0, 0, 0.54)";
@@ -25,6 +26,7 @@ export const Colors = {
   primary: BLUE,
   page: "#fafafa",
   amber: AMBER,
+  amberAccent: AMBER_ACCENT,
   black26: BLACK_26,
   black38: BLACK_38,
   black54: BLACK_54,

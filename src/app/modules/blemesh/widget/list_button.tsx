@@ -14,7 +14,7 @@ export interface ListButtonProps {
   titleColor?: string;
 }
 
-export const ListButton = observer(function ListButton({ icon, title, onTap, color = "transparent", iconColor = Colors.orangeAccent, titleColor = Colors.orangeAccent }: ListButtonProps) {
+export const ListButton = observer(function ListButton({ icon, title, onTap, color = "transparent", iconColor = Colors.amberAccent, titleColor = Colors.amberAccent }: ListButtonProps) {
   const src = `${import.meta.env.BASE_URL}assets/img2/${icon}.png`;
   const mask = { WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")`, WebkitMaskSize: "contain", maskSize: "contain", WebkitMaskRepeat: "no-repeat", maskRepeat: "no-repeat", WebkitMaskPosition: "center", maskPosition: "center" } as const;
   return (
