@@ -6,9 +6,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { startAppServer, type AppServer } from "../server/app_server";
-import { startBroker, type StandInBroker } from "../sim/broker";
-import { startCloudStandIn, type CloudStandIn } from "../sim/cloud/start";
+import type { StandInBroker } from "../sim/broker";
+import type { CloudStandIn } from "../sim/cloud/start";
+import type { GatewayFleet } from "../sim/gateways/virtual_gateways";
 import { standInViteEnv } from "../sim/standin_settings";
+import { startStandIns } from "../sim/start_standins";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const STANDIN_DIST = path.join(root, ".e2e-tmp", "standin-dist");
@@ -45,25 +47,27 @@ export interface StandInApp {
   appPage: string;
   cloud: CloudStandIn;
   broker: StandInBroker;
+  /** A virtual gateway for every room of the demo hotel, as `npm start` runs them. */
+  gateways: GatewayFleet;
   server: AppServer;
   close(): Promise<void>;
 }
 
 export async function startStandInApp(runKey: string): Promise<StandInApp> {
   await buildStandInApp(runKey);
-  const cloud = await startCloudStandIn({ port: 0 });
-  const broker = await startBroker({ tcpPort: 0, wsPort: 0 });
-  const server = await startAppServer({ distDir: STANDIN_DIST, cloudBase: `http://127.0.0.1:${cloud.port}`, brokerHost: "127.0.0.1", brokerPort: broker.tcpPort });
+  // The same wiring as `npm start`, on ports of its own.
+  const standIns = await startStandIns({ ports: { cloud: 0, brokerTcp: 0, brokerWs: 0 } });
+  const server = await startAppServer({ distDir: STANDIN_DIST, cloudBase: standIns.cloudBase, brokerHost: "127.0.0.1", brokerPort: standIns.brokerPort });
   return {
     url: server.url,
     appPage: `${server.url}/e2e/harness/app.html`,
-    cloud,
-    broker,
+    cloud: standIns.cloud,
+    broker: standIns.broker,
+    gateways: standIns.gateways,
     server,
     close: async () => {
       await server.close();
-      await broker.close();
-      await cloud.close();
+      await standIns.close();
     },
   };
 }
