@@ -1,7 +1,9 @@
 // The tab frame's inside: which tab refreshes ran, in order; the tab switch event; a room made
 // current the way the room list makes it (the rooms downloaded from the cloud, the room read
 // and its infrared devices loaded), for the tests of screens that need a current room.
+import { navigation } from "../../src/platform/navigation";
 import { registry } from "../../src/platform/registry";
+import { Routes } from "../../src/app/routes/app_pages";
 import { BleManagerListLogic } from "../../src/app/modules/blemesh/ble_manager_list/ble_manager_list_logic";
 import { BleMeshListLogic } from "../../src/app/modules/blemesh/ble_mesh_list/ble_mesh_list_logic";
 import { RoomLogic } from "../../src/app/modules/room/room_logic";
@@ -14,6 +16,7 @@ import { MeshLogic } from "../../src/app/store/data/mesh_logic";
 import { registerProbe } from "./probes";
 
 const refreshes: number[] = [];
+let serial = 0;
 
 function record(owner: object, key: string, tab: number): void {
   const target = owner as Record<string, (...args: unknown[]) => unknown>;
@@ -34,6 +37,20 @@ export const frameProbe = {
   takeRefreshes: (): number[] => refreshes.splice(0),
   currentIndex: (): number | null => (registry.isRegistered(TabsController) ? registry.find(TabsController).currentIndex : null),
   tabsReset: (): boolean => registry.find(MeshLogic).tabsReset,
+  /** The frame's controller, by a serial of its own: a restarted frame has a new one. */
+  frameSerial: (): number => {
+    const frame = registry.find(TabsController) as TabsController & { __serial?: number };
+    frame.__serial ??= ++serial;
+    return frame.__serial;
+  },
+  openTabs: (index: number | null): void => void (index === null ? navigation.offAllNamed(Routes.tabs) : navigation.offAllNamed(Routes.tabs, { index })),
+  pushHome: (): void => void navigation.toNamed(Routes.home),
+  back: (): void => navigation.back(),
+  /** Which of the frame's controllers are made. */
+  made: (): string[] =>
+    ([["TabsController", TabsController], ["BleMeshListLogic", BleMeshListLogic], ["RoomLogic", RoomLogic], ["BleManagerListLogic", BleManagerListLogic], ["UserController", UserController]] as const)
+      .filter(([, key]) => registry.hasInstance(key))
+      .map(([name]) => name),
   publishTab: (index: number): void => eventBus.publish(new BleEvent("setCurrentIndex", index)),
   publishHomeView: (): void => eventBus.publish(new BleEvent("homeView", {})),
   /** Detaches the frame's page row, as when the row is not shown. */
@@ -42,7 +59,7 @@ export const frameProbe = {
     row.clients = 0;
   },
   /** Makes the project's room at this position (by sort order) current, with its infrared devices. */
-  chooseRoom: async (index: number): Promise<{ id: number | null; mac: string | null }> => {
+  chooseRoom: async (index: number): Promise<{ id: number | null; mac: string | null; projectId: number }> => {
     const mesh = registry.find(MeshLogic);
     const data = registry.find(DataLogic);
     const projectId = mesh.project.id!;
@@ -52,8 +69,9 @@ export const frameProbe = {
     await mesh.getHotelRoomList(projectId, room.id!);
     await mesh.loadRoomMeshDb(room.id!);
     if (!(await data.loadData3())) await data.getData();
-    mesh.getDevOnlines(room.mac, projectId);
-    return { id: mesh.defaultRoom.id ?? null, mac: mesh.defaultRoom.mac ?? null };
+    // The reports of the room's project, and the online state of its gateway.
+    await mesh.mqttSubscribe();
+    return { id: mesh.defaultRoom.id ?? null, mac: mesh.defaultRoom.mac ?? null, projectId };
   },
   deviceRecords: (): Array<{ key: string; name: string | null; mac: string | null; device_type: string | null }> =>
     [...registry.find(DataLogic).deviceMap].map(([key, r]) => ({ key, name: r.name ?? null, mac: r.mac ?? null, device_type: r.device_type ?? null })),

@@ -219,6 +219,11 @@ export class Registry {
     return this.entries.has(key);
   }
 
+  /** True once a registration's instance is made (a lazy one at its first lookup). */
+  hasInstance(key: Key<unknown>): boolean {
+    return this.entries.get(key)?.instance != null;
+  }
+
   /** Removes the registration and closes its instance, if one was made. */
   delete(key: Key<unknown>): boolean {
     const entry = this.entries.get(key);
