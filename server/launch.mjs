@@ -17,5 +17,12 @@ if (missing.length > 0) {
   process.exit(1);
 }
 const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "server", "start.ts")], { stdio: "inherit", cwd: root });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => child.kill("SIGTERM"));
+// A TERM to "npm start" ends npm and the shell it ran this in, but reaches neither this process
+// nor the server: once the parent is gone, the server is stopped too, so no port stays taken.
+const parent = process.ppid;
+const watch = setInterval(() => {
+  if (process.ppid !== parent) child.kill("SIGTERM");
+}, 500);
+watch.unref();
 child.on("exit", (code, signal) => process.exit(signal ? 1 : (code ?? 1)));

@@ -1,4 +1,16 @@
 // The app server's settings come from the process environment; nothing here is a secret.
+import { SETTING_ENV_NAMES } from "../src/app/common/config/settings";
+
+/** The app's build settings that a run against the real cloud cannot do without. */
+const REQUIRED_APP_SETTINGS = ["cloudHost", "brokerHost", "brokerUserName", "mqttPasswordSalt", "onlineRequestSalt", "irLibrarySalt", "firmwareUpdateToken", "debugAuthValue"] as const;
+
+/**
+ * The VITE_* names of the required app settings that the environment leaves empty. A build
+ * without them starts, but its sign-in or broker connection fails later with a vague message.
+ */
+export function missingAppSettings(env: NodeJS.ProcessEnv): string[] {
+  return REQUIRED_APP_SETTINGS.map((key) => SETTING_ENV_NAMES[key]).filter((name) => !env[name]?.trim());
+}
 export interface ServerSettings {
   port: number;
   host: string;

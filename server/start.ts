@@ -9,7 +9,7 @@ import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import { standInViteEnv } from "../sim/standin_settings";
 import { startStandIns } from "../sim/start_standins";
 import { startAppServer } from "./app_server";
-import { readServerSettings } from "./settings";
+import { missingAppSettings, readServerSettings } from "./settings";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -22,6 +22,10 @@ async function main(): Promise<void> {
     Object.assign(process.env, standInViteEnv());
     console.log("No cloud host set (VELUMO_CLOUD_HOST): running on the stand-ins.");
     console.log(`Cloud stand-in at ${standIns.cloudBase}, ${standIns.gateways.rooms.length} virtual room gateways on the broker.`);
+  }
+  const missing = standIns ? [] : missingAppSettings(process.env);
+  if (missing.length > 0) {
+    console.warn(`The app is built without ${missing.join(", ")}: the sign-in or the broker connection will fail until they are set.`);
   }
   console.log("Building the app …");
   await build({ root, logLevel: "warn" });
@@ -43,14 +47,21 @@ async function main(): Promise<void> {
   console.log(`Velumo is served at ${server.url}`);
   console.log(`Broker: ${brokerHost ?? "no host set (VELUMO_BROKER_HOST)"}, TCP port ${brokerPort}; the app reaches it through ${server.url}/mqtt`);
   if (standIns) console.log(`Demo sign-in: user name "${DEMO_SIGN_IN.username}", password "${DEMO_SIGN_IN.password}"`);
+  let stopping = false;
   const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    console.log("Stopping …");
+    // Whatever still holds on (a browser's open connection) must not keep the ports taken.
+    setTimeout(() => process.exit(0), 3000).unref();
     void server
       .close()
       .then(() => standIns?.close())
-      .then(() => process.exit(0));
+      .then(() => process.exit(0), () => process.exit(1));
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
+  process.on("SIGHUP", stop);
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+import { missingAppSettings } from "./settings";
+
+describe("the app's build settings for a run against the real cloud", () => {
+  const complete = {
+    VITE_CLOUD_HOST: "cloud.example",
+    VITE_BROKER_HOST: "broker.example",
+    VITE_BROKER_USER_NAME: "u",
+    VITE_MQTT_PASSWORD_SALT: "s",
+    VITE_ONLINE_REQUEST_SALT: "s",
+    VITE_IR_LIBRARY_SALT: "s",
+    VITE_FIRMWARE_UPDATE_TOKEN: "t",
+    VITE_DEBUG_AUTH_VALUE: "a",
+  };
+
+  it("names each required setting that is missing or blank, and none when all are there", () => {
+    expect(missingAppSettings(complete)).toEqual([]);
+    expect(missingAppSettings({ ...complete, VITE_BROKER_USER_NAME: "  ", VITE_IR_LIBRARY_SALT: undefined })).toEqual(["VITE_BROKER_USER_NAME", "VITE_IR_LIBRARY_SALT"]);
+    // The scheme, the filing number and the API level have defaults.
+    expect(missingAppSettings({ ...complete, VITE_CLOUD_SCHEME: undefined, VITE_FILING_NUMBER: undefined })).toEqual([]);
+  });
+});
