@@ -43,6 +43,8 @@ export function appStandIns(): AppStandIns {
     bindApp();
     // Every screen's code at hand, so an opened route is on the stack at once.
     await navigation.preload();
+    // The app-wide services' ready steps (they run a frame after they are made) are done.
+    await new Promise((r) => setTimeout(r, 100));
   });
 
   afterAll(async () => {

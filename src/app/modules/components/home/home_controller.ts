@@ -75,7 +75,8 @@ export class HomeController extends Controller {
   /** The scroll position of the screen, in logical pixels. */
   onScroll(offset: number): void {
     if (offset < 0 || offset > this.headerHeight) return;
-    this.headerOpacity = 1 - (this.headerHeight - offset) / this.headerHeight;
+    // 1 − (headerHeight − p) ÷ headerHeight, written so that 90 of 300 is exactly 0.3.
+    this.headerOpacity = offset / this.headerHeight;
     if (this.headerOpacity > COLLAPSE_AT && !this.headerCollapsed) {
       this.headerCollapsed = true;
       this.update();
