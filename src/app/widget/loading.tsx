@@ -4,19 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { OverlayEntry, overlayOf, type OverlayLayer } from "../../platform/overlay";
 import { w } from "../../platform/scaler";
-import { ORANGE_ACCENT } from "./colors";
-
-function Spinner({ size }: { size: number }): ReactNode {
-  const r = 10;
-  const arc = 2 * Math.PI * r;
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" role="progressbar" aria-busy="true">
-      <circle cx="12" cy="12" r={r} fill="none" stroke={ORANGE_ACCENT} strokeWidth={(4 * 24) / size} strokeLinecap="round" strokeDasharray={`${arc * 0.7} ${arc}`}>
-        <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="1.2s" repeatCount="indefinite" />
-      </circle>
-    </svg>
-  );
-}
+import { Spinner } from "./spinner";
 
 const LoadingContent = observer(function LoadingContent(): ReactNode {
   return (

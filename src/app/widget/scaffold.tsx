@@ -7,6 +7,9 @@ import { navigation } from "../../platform/navigation";
 import { h, sp, w } from "../../platform/scaler";
 import { Colors } from "./colors";
 import { Icon, type IconName } from "./icons";
+import { Spinner } from "./spinner";
+
+export { Spinner };
 
 export interface IconButtonProps {
   /** What the button does, in the interface's language ("返回", "菜单", "添加"). */
@@ -76,19 +79,6 @@ export const PageScaffold = observer(function PageScaffold({ children, backgroun
     </div>
   );
 });
-
-/** A spinning ring; `label` names what is being waited for. */
-export function Spinner({ size = w(90), color = Colors.orangeAccent, label = "加载中" }: { size?: number; color?: string; label?: string }): ReactNode {
-  const r = 10;
-  const arc = 2 * Math.PI * r;
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" role="progressbar" aria-label={label} aria-busy="true">
-      <circle cx="12" cy="12" r={r} fill="none" stroke={color} strokeWidth={Math.max(2, (4 * 24) / size)} strokeLinecap="round" strokeDasharray={`${arc * 0.7} ${arc}`}>
-        <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="1.2s" repeatCount="indefinite" />
-      </circle>
-    </svg>
-  );
-}
 
 /** The modal busy veil of one page: it dims the page and takes every touch while it is shown. */
 export function BusyVeil({ label = "请稍候" }: { label?: string }): ReactNode {

@@ -5,6 +5,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { registry } from "../../../platform/registry";
 import { h, sp, w } from "../../../platform/scaler";
 import { BLUE } from "../../widget/colors";
+import { Spinner } from "../../widget/spinner";
 import { WelcomeController } from "./welcome_controller";
 
 // Some headings use Kangxi radicals (⼀, ⽤ ...), which many CJK fonts lack and draw as boxes;
@@ -14,16 +15,6 @@ const SIMPLIFIED: Readonly<Record<string, string>> = { "\u2F3E": "户" };
 
 export function drawable(text: string): string {
   return text.replace(/[\u2F00-\u2FDF]/g, (radical) => SIMPLIFIED[radical] ?? radical.normalize("NFKC"));
-}
-
-function Spinner({ size, color, label }: { size: number; color: string; label: string }): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" role="progressbar" aria-label={label}>
-      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth="2.5" strokeLinecap="round" strokeDasharray="40 100">
-        <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="1s" repeatCount="indefinite" />
-      </circle>
-    </svg>
-  );
 }
 
 function PrivacyTipIcon(): ReactNode {

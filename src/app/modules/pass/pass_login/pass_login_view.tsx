@@ -7,22 +7,11 @@ import { registry } from "../../../../platform/registry";
 import { h, sp, w } from "../../../../platform/scaler";
 import { Logo, PassButton } from "../../../widget/buttons";
 import { PassWordFiled, UserTextFiled } from "../../../widget/form_fields";
+import { BusyVeil } from "../../../widget/scaffold";
 import { PassLoginController } from "./pass_login_controller";
 
 // Built at each drawing, so the links follow a change of the screen size.
 const link = (): CSSProperties => ({ border: "none", background: "transparent", color: "#fff", fontSize: sp(28), padding: `${h(10)}px 0`, cursor: "pointer" });
-
-const BusyVeil = observer(function BusyVeil() {
-  return (
-    <div data-busy style={{ position: "absolute", inset: 0, zIndex: 5, background: "rgba(0, 0, 0, 0.4)", display: "flex", alignItems: "center", justifyContent: "center", touchAction: "none" }}>
-      <svg width={w(90)} height={w(90)} viewBox="0 0 24 24" role="progressbar" aria-label="正在登录">
-        <circle cx="12" cy="12" r="10" fill="none" stroke="#00bcd4" strokeWidth="2.5" strokeLinecap="round" strokeDasharray="44 100">
-          <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="1s" repeatCount="indefinite" />
-        </circle>
-      </svg>
-    </div>
-  );
-});
 
 export const PassLoginView = observer(function PassLoginView() {
   const [logic] = useState(() => registry.find(PassLoginController));
@@ -57,7 +46,7 @@ export const PassLoginView = observer(function PassLoginView() {
           {logic.filingNumber}
         </div>
       </div>
-      {logic.busy && <BusyVeil />}
+      {logic.busy && <BusyVeil label="正在登录" />}
     </div>
   );
 });
