@@ -12,6 +12,7 @@ export default defineConfig({
           environment: "node",
           setupFiles: ["vitest.setup.ts"],
           testTimeout: 20000,
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -22,7 +23,10 @@ export default defineConfig({
           globalSetup: ["e2e/global_setup.ts"],
           testTimeout: 60000,
           hookTimeout: 120000,
-          fileParallelism: false,
+          // Each file runs its own stand-ins on ports of its own and its own browser; the browser
+          // tests run after the unit tests, three files at a time.
+          maxWorkers: 3,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
