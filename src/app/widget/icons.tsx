@@ -22,7 +22,10 @@ export type IconName =
   | "roomPreferences"
   | "dashboard"
   | "people"
-  | "arrowDropDown";
+  | "arrowDropDown"
+  | "wifiOff"
+  | "visibility"
+  | "visibilityOff";
 
 const PATHS: Readonly<Record<IconName, ReactNode>> = {
   back: <path d="M20 12H5M11 5l-7 7 7 7" />,
@@ -113,6 +116,26 @@ const PATHS: Readonly<Record<IconName, ReactNode>> = {
     </>
   ),
   arrowDropDown: <path d="M7 10l5 5 5-5z" fill="currentColor" />,
+  wifiOff: (
+    <>
+      <path d="M2.5 8.5A14 14 0 0 1 8 5.4M11.5 5a14 14 0 0 1 10 3.5M5.5 12a9.5 9.5 0 0 1 4-2.2M14.8 10.2a9.5 9.5 0 0 1 3.7 1.8M9 15.5a4.8 4.8 0 0 1 6 0" />
+      <circle cx="12" cy="19" r="1" fill="currentColor" />
+      <path d="M3.5 3.5l17 17" />
+    </>
+  ),
+  visibility: (
+    <>
+      <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+    </>
+  ),
+  visibilityOff: (
+    <>
+      <path d="M9.9 5.7A10 10 0 0 1 12 5.5c6.4 0 10 6.5 10 6.5a17 17 0 0 1-2.6 3.4M6.6 6.9C3.8 8.6 2 12 2 12s3.6 6.5 10 6.5a9.6 9.6 0 0 0 4.6-1.2" />
+      <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2" />
+      <path d="M3.5 3.5l17 17" />
+    </>
+  ),
 };
 
 export function Icon({ name, size = 24, color = "currentColor" }: { name: IconName; size?: number; color?: string }): ReactNode {
