@@ -118,9 +118,9 @@ const PATHS: Readonly<Record<IconName, ReactNode>> = {
   arrowDropDown: <path d="M7 10l5 5 5-5z" fill="currentColor" />,
   wifiOff: (
     <>
-      <path d="M2.5 8.5A14 14 0 0 1 8 5.4M11.5 5a14 14 0 0 1 10 3.5M5.5 12a9.5 9.5 0 0 1 4-2.2M14.8 10.2a9.5 9.5 0 0 1 3.7 1.8M9 15.5a4.8 4.8 0 0 1 6 0" />
-      <circle cx="12" cy="19" r="1" fill="currentColor" />
-      <path d="M3.5 3.5l17 17" />
+      <path d="M9.2 16.2a4 4 0 0 1 5.6 0M6.3 13.3a8 8 0 0 1 11.4 0M3.5 10.5a12 12 0 0 1 17 0" />
+      <circle cx="12" cy="19.3" r="0.9" fill="currentColor" />
+      <path d="M4 4l16 16" />
     </>
   ),
   visibility: (
