@@ -1,15 +1,15 @@
 // The Wi-Fi blaster onboarding in Chromium against the built app, the app server and the
 // stand-ins, on the demo's simulated Wi-Fi: from the home screen's "+" through the Wi-Fi form and
 // the smart-configuration run to the registration, and the new blaster in the room.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { hotel } from "../sim/cloud/demo_hotel";
-import { DEMO_SIGN_IN } from "../sim/cloud/start";
-import { probe, probeOf, withConsent } from "./app_probe";
+import { probe, probeOf } from "./app_probe";
 import type { frameProbe } from "./harness/frame_probe";
 import type { wifiProbe } from "./harness/wifi_probe";
-import { launchBrowser, openPhone, type PhonePage } from "./harness";
-import { startStandInApp, type StandInApp } from "./standin_app";
+import type { PhonePage } from "./harness";
+import { signInDemo, type SignedIn } from "./signed_in";
+import type { StandInApp } from "./standin_app";
 
 type Frame = typeof frameProbe;
 type Wifi = typeof wifiProbe;
@@ -17,28 +17,16 @@ const frame = <K extends keyof Frame & string>(page: Page, name: K, ...args: Par
 const wifi = <K extends keyof Wifi & string>(page: Page, name: K, ...args: Parameters<Wifi[K]>) => probeOf<Wifi, K>(page, "wifi", name, ...args);
 
 let app: StandInApp;
-let browser: Browser;
 let phone: PhonePage;
 let page: Page;
+let signedIn: SignedIn | undefined;
 
 beforeAll(async () => {
-  app = await startStandInApp(inject("appUrl"));
-  browser = await launchBrowser();
-  phone = await openPhone(browser);
-  await withConsent(phone.context);
-  page = phone.page;
-  await page.goto(app.appPage);
-  await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
-  await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
+  signedIn = await signInDemo(inject("appUrl"));
+  ({ app, phone, page } = signedIn);
 });
 
-afterAll(async () => {
-  await phone?.context.close();
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => signedIn?.close());
 
 async function openHome(): Promise<void> {
   await page.getByRole("button", { name: "菜单" }).tap();
