@@ -12,6 +12,8 @@ import { appState, haltApp, lockPortrait, setStatusBarColor } from "./platform/d
 import { refuseWritesOutsideActions } from "./platform/strict_state";
 import { installSimulatedMesh, type SimulatedMesh } from "./platform/mesh_sim/simulated_mesh";
 import type { VirtualDeviceConfig } from "./platform/mesh_sim/virtual_device";
+import { installSimulatedWifi, type SimulatedWifi, type WifiNetworkConfig } from "./platform/wifi_sim/simulated_wifi";
+import type { VirtualWifiBlasterConfig } from "./platform/wifi_sim/virtual_wifi_blaster";
 import { navigation } from "./platform/navigation";
 import { OverlayHost } from "./platform/overlay_host";
 import { RouterView } from "./platform/router_view";
@@ -31,6 +33,15 @@ export const DEMO_ROOM: readonly VirtualDeviceConfig[] = [
 
 /** The mesh component of this page, for the demo and the browser tests. */
 export let simulatedMesh: SimulatedMesh | null = null;
+
+/** The hotel's Wi-Fi the demo phone is on; any password joins it. */
+export const DEMO_WIFI: WifiNetworkConfig = { ssid: "Velumo-Hotel", bssid: "d0c1a2f00001" };
+
+/** A new Wi-Fi blaster in configuration mode: a smart-configuration run brings it onto the network. */
+export const DEMO_WIFI_BLASTER: VirtualWifiBlasterConfig = { mac: "D0C1A3000016" };
+
+/** The Wi-Fi of this page, for the demo and the browser tests. */
+export let simulatedWifi: SimulatedWifi | null = null;
 
 function PlainPage({ lines }: { lines: readonly string[] }): ReactNode {
   return (
@@ -81,6 +92,7 @@ function main(): void {
   if (import.meta.env.DEV) refuseWritesOutsideActions();
   setStatusBarColor(THEME_COLOR);
   simulatedMesh = installSimulatedMesh({ devices: [...DEMO_ROOM] });
+  simulatedWifi = installSimulatedWifi({ network: DEMO_WIFI, blasters: [DEMO_WIFI_BLASTER], stepMs: 1000 });
   lockPortrait();
   startShell();
   createRoot(document.getElementById("root")!).render(

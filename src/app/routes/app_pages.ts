@@ -275,12 +275,24 @@ export const Routes = {
 
 export type RouteKey = keyof typeof Routes;
 
-/** The pages pushed without a name: they have no binding of their own. */
+/** The smart-configuration run page: what the Wi-Fi page starts the run with. */
+export interface TaskRouteArgs {
+  ssid: string;
+  bssid: string;
+  password: string;
+  /** How many devices the run waits for, as a text. */
+  deviceCount: string;
+  isBroad: boolean;
+}
+
+/** The pages pushed without a name; a binding registers their controllers as a route's does. */
 export const Pages = {
-  connectivity: lazyPage(async () => {
-    const { ConnectivityPage } = await import("../modules/components/esptouch/connectivity_page");
-    return { page: () => createElement(ConnectivityPage) };
-  }),
+  connectivity: lazyPage(() =>
+    screen(import("../modules/components/esptouch/connectivity_page"), (m) => m.ConnectivityPage, import("../modules/components/esptouch/connectivity_binding"), (m) => m.ConnectivityBinding),
+  ),
+  taskRoute: lazyPage<TaskRouteArgs>(() =>
+    screen(import("../modules/components/esptouch/task_route_page"), (m) => m.TaskRoute, import("../modules/components/esptouch/task_route_binding"), (m) => m.TaskRouteBinding),
+  ),
 } as const;
 
 export class AppPages {

@@ -22,7 +22,10 @@ export type IconName =
   | "roomPreferences"
   | "dashboard"
   | "people"
-  | "arrowDropDown";
+  | "arrowDropDown"
+  | "wifiOff"
+  | "visibility"
+  | "visibilityOff";
 
 const PATHS: Readonly<Record<IconName, ReactNode>> = {
   back: <path d="M20 12H5M11 5l-7 7 7 7" />,
@@ -113,6 +116,26 @@ const PATHS: Readonly<Record<IconName, ReactNode>> = {
     </>
   ),
   arrowDropDown: <path d="M7 10l5 5 5-5z" fill="currentColor" />,
+  wifiOff: (
+    <>
+      <path d="M9.2 16.2a4 4 0 0 1 5.6 0M6.3 13.3a8 8 0 0 1 11.4 0M3.5 10.5a12 12 0 0 1 17 0" />
+      <circle cx="12" cy="19.3" r="0.9" fill="currentColor" />
+      <path d="M4 4l16 16" />
+    </>
+  ),
+  visibility: (
+    <>
+      <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+    </>
+  ),
+  visibilityOff: (
+    <>
+      <path d="M9.9 5.7A10 10 0 0 1 12 5.5c6.4 0 10 6.5 10 6.5a17 17 0 0 1-2.6 3.4M6.6 6.9C3.8 8.6 2 12 2 12s3.6 6.5 10 6.5a9.6 9.6 0 0 0 4.6-1.2" />
+      <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2" />
+      <path d="M3.5 3.5l17 17" />
+    </>
+  ),
 };
 
 export function Icon({ name, size = 24, color = "currentColor" }: { name: IconName; size?: number; color?: string }): ReactNode {
