@@ -159,14 +159,14 @@ export class Connection {
     }
     let at = this.reserve(need);
     // Taken after the reservation, which may have grown the heap and detached older views.
-    const heap = need > 0 ? wasm.heap8u() : null;
+    const heap = wasm.heap8u();
     for (let i = 0; i < args.length; i++) {
       const value = args[i];
       const index = i + 1;
       let rc: number;
       if (value === null) rc = capi.sqlite3_bind_null(pointer, index);
       else if (typeof value === "string") {
-        const { written } = this.encoder.encodeInto(value, heap!.subarray(at, at + value.length * 3));
+        const { written } = this.encoder.encodeInto(value, heap.subarray(at, at + value.length * 3));
         rc = capi.sqlite3_bind_text(pointer, index, at, written, capi.SQLITE_STATIC);
         at += written;
       } else if (typeof value === "number") {
@@ -177,7 +177,7 @@ export class Connection {
         if (value < INT64_MIN || value > INT64_MAX) throw new Error(`parameter ${index} is out of the 64-bit range`);
         rc = capi.sqlite3_bind_int64(pointer, index, value);
       } else {
-        heap!.set(value, at);
+        heap.set(value, at);
         rc = capi.sqlite3_bind_blob(pointer, index, at, value.byteLength, capi.SQLITE_STATIC);
         at += value.byteLength;
       }

@@ -97,7 +97,7 @@ export function isDatabaseInUseError(error: unknown): error is DatabaseInUseErro
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-function quoteIdentifier(name: string): string {
+export function quoteIdentifier(name: string): string {
   if (!IDENTIFIER.test(name)) throw new Error(`invalid SQL identifier: ${JSON.stringify(name)}`);
   // Quoted, because record keys such as "desc" are SQL keywords.
   return `"${name}"`;

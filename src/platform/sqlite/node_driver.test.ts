@@ -103,7 +103,13 @@ describe("statements", () => {
     ["NULL", null, "null"],
   ])("gives back %s exactly as bound", async (_name, value, type) => {
     // The same statement each time, so the cached statement and its bind memory are reused.
-    expect(await db.rawQuery("SELECT ?1 AS v, typeof(?1) AS t, ?2 AS after", [value, "next"])).toEqual([{ v: value, t: type, after: "next" }]);
+    expect(await db.rawQuery("SELECT ?1 AS v, typeof(?1) AS t", [value])).toEqual([{ v: value, t: type }]);
+  });
+
+  it("keeps texts and blobs bound side by side apart", async () => {
+    const values = ["网关", "", new Uint8Array([7]), "null", "x".repeat(70000), "", 3];
+    const row = (await db.rawQuery("SELECT ?1 AS a, ?2 AS b, ?3 AS c, ?4 AS d, ?5 AS e, ?6 AS f, ?7 AS g", values))[0];
+    expect(Object.values(row)).toEqual(values);
   });
 
   it("reuses a prepared statement with new values, also after it failed", async () => {
