@@ -40,6 +40,20 @@ const SAVEPOINT: Statement = { sql: "SAVEPOINT batch", args: [], result: "none" 
 const RELEASE: Statement = { sql: "RELEASE batch", args: [], result: "none" };
 const ROLLBACK: Statement = { sql: "ROLLBACK TO batch", args: [], result: "none" };
 
+// The bind functions as the wasm module exports them. The build's wrappers of the C API convert
+// and check every argument inside an allocation scope, which for a row of 21 values costs more
+// than the binding itself; these take only numbers, and pointers into wasm memory.
+const SQLITE_STATIC = 0;
+interface RawBinding {
+  sqlite3_bind_parameter_count(stmt: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_bind_blob(stmt: number, index: number, blob: number, bytes: number, destructor: number): number;
+}
+
 /** One open wasm connection with its prepared statements. Not safe for overlapping calls. */
 export class Connection {
   private readonly prepared = new Map<string, PreparedStatement>();
@@ -147,9 +161,10 @@ export class Connection {
    */
   private bind(prepared: PreparedStatement, args: readonly SqlValue[]): void {
     if (args.length === 0) return;
-    const { capi, wasm } = this.sqlite3;
+    const { wasm } = this.sqlite3;
+    const raw = wasm.exports as RawBinding;
     const pointer = prepared.pointer!;
-    const count = capi.sqlite3_bind_parameter_count(pointer);
+    const count = raw.sqlite3_bind_parameter_count(pointer);
     if (args.length > count) throw new Error(`${args.length} values for ${count} parameters`);
     let need = 0;
     for (const value of args) {
@@ -164,21 +179,21 @@ export class Connection {
       const value = args[i];
       const index = i + 1;
       let rc: number;
-      if (value === null) rc = capi.sqlite3_bind_null(pointer, index);
+      if (value === null) rc = raw.sqlite3_bind_null(pointer, index);
       else if (typeof value === "string") {
         const { written } = this.encoder.encodeInto(value, heap.subarray(at, at + value.length * 3));
-        rc = capi.sqlite3_bind_text(pointer, index, at, written, capi.SQLITE_STATIC);
+        rc = raw.sqlite3_bind_text(pointer, index, at, written, SQLITE_STATIC);
         at += written;
       } else if (typeof value === "number") {
-        if ((value | 0) === value) rc = capi.sqlite3_bind_int(pointer, index, value);
-        else if (Number.isSafeInteger(value)) rc = capi.sqlite3_bind_int64(pointer, index, BigInt(value));
-        else rc = capi.sqlite3_bind_double(pointer, index, value);
+        if ((value | 0) === value) rc = raw.sqlite3_bind_int(pointer, index, value);
+        else if (Number.isInteger(value) && value >= -(2 ** 63) && value < 2 ** 63) rc = raw.sqlite3_bind_int64(pointer, index, BigInt(value));
+        else rc = raw.sqlite3_bind_double(pointer, index, value);
       } else if (typeof value === "bigint") {
         if (value < INT64_MIN || value > INT64_MAX) throw new Error(`parameter ${index} is out of the 64-bit range`);
-        rc = capi.sqlite3_bind_int64(pointer, index, value);
+        rc = raw.sqlite3_bind_int64(pointer, index, value);
       } else {
         heap.set(value, at);
-        rc = capi.sqlite3_bind_blob(pointer, index, at, value.byteLength, capi.SQLITE_STATIC);
+        rc = raw.sqlite3_bind_blob(pointer, index, at, value.byteLength, SQLITE_STATIC);
         at += value.byteLength;
       }
       if (rc !== 0) this.db.checkRc(rc);

@@ -87,7 +87,7 @@ describe("statements", () => {
     expect(await db.insert("item", {})).toBe(41);
   });
 
-  it.each<[string, SqlValue, string]>([
+  it.each<[string, SqlValue, string, SqlValue?]>([
     ["an empty text", "", "text"],
     ['the text "null"', "null", "text"],
     ["a text of several scripts", "房控 1 · ü · 😀", "text"],
@@ -95,15 +95,17 @@ describe("statements", () => {
     ["zero", 0, "integer"],
     ["a negative 32-bit integer", -2147483648, "integer"],
     ["an integer beyond 32 bits", 2 ** 53 - 1, "integer"],
+    // Beyond 2^53 an integer reads back as a bigint, as every such integer does.
+    ["a whole number beyond 53 bits", 2 ** 60, "integer", 2n ** 60n],
     ["a real", 0.5, "real"],
     ["a huge real", 1e300, "real"],
     ["a 64-bit integer", 2n ** 62n, "integer"],
     ["an empty blob", new Uint8Array(0), "blob"],
     ["a blob", new Uint8Array([0, 1, 255]), "blob"],
     ["NULL", null, "null"],
-  ])("gives back %s exactly as bound", async (_name, value, type) => {
+  ])("gives back %s exactly as bound", async (_name, value, type, back = value) => {
     // The same statement each time, so the cached statement and its bind memory are reused.
-    expect(await db.rawQuery("SELECT ?1 AS v, typeof(?1) AS t", [value])).toEqual([{ v: value, t: type }]);
+    expect(await db.rawQuery("SELECT ?1 AS v, typeof(?1) AS t", [value])).toEqual([{ v: back, t: type }]);
   });
 
   it("keeps texts and blobs bound side by side apart", async () => {
