@@ -272,6 +272,18 @@ describe("service states and announcements", () => {
     expect(mesh.serviceMap.get(GW)!.stateBit![6]).toBe(1);
   });
 
+  it("a state put into the map with an event not yet announced is announced at the next service call, in map order", async () => {
+    await report(GW, { C: "8086", model: 2, addr: 16, data: "01F02001000004" });
+    await settle();
+    spoken.length = 0;
+    const loaded = mesh.serviceMap.get(GW2)!.copyWith({ eventBit: [0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0], stateBit: [1, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0] });
+    mesh.serviceMap.set(GW2, loaded);
+    await report(GW, { C: "8086", model: 2, addr: 16, data: "02F02001000000" });
+    await report(GW, { C: "8086", model: 2, addr: 16, data: "03F02001000004" });
+    await settle();
+    expect(spoken).toEqual(["2 0 9 ,紧急呼叫. 2 0 9 ,紧急呼叫 . 2 0 9 ,紧急呼叫", "2 0 8 ,请勿打扰. 2 0 8 ,请勿打扰 "]);
+  });
+
   it("a stored state without full bit lists is left unchanged", async () => {
     mesh.serviceMap.get(GW)!.eventBit = [];
     const services = (): string => JSON.stringify([[...mesh.serviceMap].map(([mac, st]) => [mac, st.toJson()]), [...mesh.roomStateCounts], mesh.serviceTick]);
