@@ -16,8 +16,6 @@
 //   node --import tsx bench/db_bench.ts
 
 import sqlite3InitModule, { type Database as Oo1Database, type PreparedStatement } from "@sqlite.org/sqlite-wasm";
-import { createServer } from "vite";
-import { launchBrowser } from "../e2e/harness";
 import { DEMO_SIGN_IN } from "../sim/cloud/domains/account";
 import { DEMO_PROJECT_ID, hotel } from "../sim/cloud/demo_hotel";
 import { startCloudStandIn } from "../sim/cloud/start";
@@ -27,6 +25,7 @@ import { CREATE_TABLES, DBHelper, defaultDatabasePlatform, type DatabasePlatform
 import { BleMeshDb } from "../src/app/models/ble_mesh_db";
 import { HttpsClient } from "../src/app/services/https_client";
 import { Connection } from "../src/platform/sqlite/connection";
+import { openDevPages, runInPage } from "../src/platform/sqlite/dev_page";
 import { sqlStatement, type SqlArgs, type SqlDatabase, type SqlExecutor } from "../src/platform/sqlite/driver";
 import { NodeSqliteDriver } from "../src/platform/sqlite/node_driver";
 
@@ -351,25 +350,11 @@ async function chromium(): Promise<boolean> {
   const signIn = (answer?.data as { data?: unknown } | undefined)?.data;
   if (!signIn) throw new Error("the demo sign-in failed");
 
-  const root = new URL("..", import.meta.url).pathname;
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: "silent",
-    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"], noDiscovery: true },
-    worker: { format: "es" },
-    server: { port: 0, host: "127.0.0.1", proxy: { "/api": `http://127.0.0.1:${cloud.port}` } },
-    // An empty page of the origin, for the benchmark to run in.
-    plugins: [{ name: "blank-page", configureServer: (s) => void s.middlewares.use("/blank", (_req, res) => res.setHeader("content-type", "text/html").end("<!doctype html><title>db</title>")) }],
-  });
-  await server.listen();
-  const browser = await launchBrowser();
+  const pages = await openDevPages({ proxy: { "/api": `http://127.0.0.1:${cloud.port}` } });
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.httpServer!.address() as { port: number }).port}/blank`);
-    const run = await page.evaluateHandle(DOWNLOADS);
+    const page = await pages.newPage();
     const args = { signIn, projectId: DEMO_PROJECT_ID, rooms: DOWNLOAD_ROOMS, rounds: DOWNLOAD_ROUNDS };
-    const times = (await run.evaluate((fn, a) => (fn as unknown as (a: unknown) => Promise<DownloadTimes>)(a), args)) as DownloadTimes;
+    const times = await runInPage<DownloadTimes>(page, DOWNLOADS, args);
     console.log(`Chromium, database worker on OPFS: a cloud room download of ${DOWNLOAD_ROOMS} rooms, ${DOWNLOAD_ROUNDS} rounds, medians`);
     console.log(`  updateMeshList (pages fetched from the stand-in, rows stored)   ${median(times.download).toFixed(0).padStart(6)} ms`);
     const store = median(times.store);
@@ -377,8 +362,7 @@ async function chromium(): Promise<boolean> {
     console.log(`  the same rows by updateMeshNetToLoadList, one trip               ${median(times.oneTrip).toFixed(0).padStart(6)} ms`);
     return store < AIM.downloadMs;
   } finally {
-    await browser.close();
-    await server.close();
+    await pages.close();
     await cloud.close();
   }
 }

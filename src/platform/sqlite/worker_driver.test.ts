@@ -1,17 +1,11 @@
 // The worker driver needs a real browser: OPFS, a module worker and Web Locks. This runs it in
 // Debian's Chromium on a Vite dev server of the repository, so the worker is built as in the app.
 
-import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../chromium_path";
+import { chromiumPath, openDevPages, runInPage, type DevPages } from "./dev_page";
 
-const executablePath = findChromium();
-const root = fileURLToPath(new URL("../../..", import.meta.url));
-
-// What a page of the app does with the driver. Sent as source text: vitest rewrites the imports
-// of functions it compiles, and this runs in the browser, not here.
+// What a page of the app does with the driver.
 type Probe = { step: "write" | "read" | "open"; text?: string };
 type ProbeResult = { ok: true; rows: unknown[] } | { ok: false; name: string; inAnotherTab: boolean; message: string };
 
@@ -31,45 +25,20 @@ const PROBE = `async ({ step, text }) => {
   }
 }`;
 
-async function probe(page: Page, input: Probe): Promise<ProbeResult> {
-  const run = await page.evaluateHandle(PROBE);
-  return (await run.evaluate((fn, arg) => (fn as unknown as (p: Probe) => Promise<ProbeResult>)(arg), input)) as ProbeResult;
-}
+const probe = (page: Page, input: Probe): Promise<ProbeResult> => runInPage(page, PROBE, input);
 
-describe.skipIf(!executablePath)("worker driver in Chromium", () => {
-  let server: ViteDevServer;
-  let browser: Browser;
-  let context: BrowserContext;
-  let origin: string;
+describe.skipIf(!chromiumPath)("worker driver in Chromium", () => {
+  let pages: DevPages;
 
   beforeAll(async () => {
-    server = await createServer({
-      root,
-      configFile: false,
-      logLevel: "silent",
-      optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"], noDiscovery: true },
-      worker: { format: "es" },
-      server: { port: 0, host: "127.0.0.1" },
-      // An empty page of the origin, for the probes to run in.
-      plugins: [{ name: "blank-page", configureServer: (s) => void s.middlewares.use("/blank", (_req, res) => res.setHeader("content-type", "text/html").end("<!doctype html><title>db</title>")) }],
-    });
-    await server.listen();
-    const address = server.httpServer!.address() as { port: number };
-    origin = `http://127.0.0.1:${address.port}`;
-    browser = await chromium.launch({ executablePath: executablePath! });
-    context = await browser.newContext();
+    pages = await openDevPages();
   }, 60000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await pages?.close();
   });
 
-  async function newPage(): Promise<Page> {
-    const page = await context.newPage();
-    await page.goto(`${origin}/blank`);
-    return page;
-  }
+  const newPage = () => pages.newPage();
 
   it("keeps rows across close, reopen and a page reload, texts exactly as written", async () => {
     const page = await newPage();
