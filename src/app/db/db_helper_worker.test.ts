@@ -1,8 +1,9 @@
 // The local database in a page, through the worker on OPFS: a merge, and a batch of merges, must
 // cross to the worker as one message, since each message is a round trip the page waits for.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath, openDevPages, runInPage, type DevPages } from "../../platform/sqlite/dev_page";
+import { describe, expect, it } from "vitest";
+import { chromiumPath, runInPage } from "../../platform/sqlite/dev_page";
+import { devPagesOfSuite } from "../../platform/sqlite/dev_page_suite";
 
 // Counts the messages the page posts to its workers while each step runs.
 const TRIPS = `async () => {
@@ -35,15 +36,7 @@ const TRIPS = `async () => {
 }`;
 
 describe.skipIf(!chromiumPath)("DBHelper in Chromium", () => {
-  let pages: DevPages;
-
-  beforeAll(async () => {
-    pages = await openDevPages();
-  }, 60000);
-
-  afterAll(async () => {
-    await pages?.close();
-  });
+  const pages = devPagesOfSuite();
 
   it("sends a merge, and a batch of merges, to the worker as one message", async () => {
     const page = await pages.newPage();

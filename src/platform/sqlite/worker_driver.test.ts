@@ -2,8 +2,9 @@
 // Debian's Chromium on a Vite dev server of the repository, so the worker is built as in the app.
 
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath, openDevPages, runInPage, type DevPages } from "./dev_page";
+import { describe, expect, it } from "vitest";
+import { chromiumPath, runInPage } from "./dev_page";
+import { devPagesOfSuite } from "./dev_page_suite";
 
 // What a page of the app does with the driver.
 type Probe = { step: "write" | "read" | "open"; text?: string };
@@ -28,17 +29,7 @@ const PROBE = `async ({ step, text }) => {
 const probe = (page: Page, input: Probe): Promise<ProbeResult> => runInPage(page, PROBE, input);
 
 describe.skipIf(!chromiumPath)("worker driver in Chromium", () => {
-  let pages: DevPages;
-
-  beforeAll(async () => {
-    pages = await openDevPages();
-  }, 60000);
-
-  afterAll(async () => {
-    await pages?.close();
-  });
-
-  const newPage = () => pages.newPage();
+  const { newPage } = devPagesOfSuite();
 
   it("keeps rows across close, reopen and a page reload, texts exactly as written", async () => {
     const page = await newPage();
