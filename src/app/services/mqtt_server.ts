@@ -316,11 +316,11 @@ export class MqttServer {
       LogUtil.debug(TAG, textForm(error));
       return;
     }
-    if (handling instanceof Promise && handling !== REPORT_HANDLED) MqttServer.wait(handling);
+    if (handling !== REPORT_HANDLED && typeof (handling as PromiseLike<unknown> | null)?.then === "function") MqttServer.wait(handling as PromiseLike<unknown>);
   }
 
-  private static wait(handling: Promise<unknown>): void {
-    const inbox: Promise<void> = handling.then(
+  private static wait(handling: PromiseLike<unknown>): void {
+    const inbox: Promise<void> = Promise.resolve(handling).then(
       () => MqttServer.done(inbox),
       (error: unknown) => {
         LogUtil.debug(TAG, textForm(error));
