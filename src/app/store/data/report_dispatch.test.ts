@@ -166,6 +166,15 @@ describe("switch state reports", () => {
     expect(mesh.lightTick).toBe(1);
   });
 
+  it("reads lower-case state digits as upper-case ones", async () => {
+    await report(GW2, { C: "8086", model: 2, addr: 16, data: "01F0200100000b" });
+    await report(GW, { C: "8086", model: 2, addr: 16, data: "01F0200100000B" });
+    const buttons = (mac: string) => mesh.serviceMap.get(mac)!.serviceDb!.map((b) => b.onoff);
+    // 0xB: bit 1 (the emergency button) on, bit 2 (do not disturb) off.
+    expect(buttons(GW2)).toEqual(["0", "1"]);
+    expect(buttons(GW)).toEqual(buttons(GW2));
+  });
+
   it("skips elements whose address text is empty or not hex", async () => {
     mesh.lightKeys[0].eAddr = "";
     mesh.lightKeys[1].eAddr = "00G1";
@@ -384,6 +393,13 @@ describe("malformed and unknown reports", () => {
     expect(messages().filter((l) => !l.includes("MQTT接收"))).toEqual([expect.stringContaining("设备报告格式不对, 已忽略: ")]);
     expect(shown).not.toHaveBeenCalled();
     expect(spoken).toEqual([]);
+  });
+
+  it.each(["/", ":", "@", "G", "`", "g"])("a state digit %s, next to the hex ranges, makes the report malformed", async (c) => {
+    const before = snapshot(mesh);
+    await report(GW, { C: "8086", model: 2, addr: 16, data: "01F020010000" + c + "5" });
+    expect(snapshot(mesh)).toBe(before);
+    expect(messages().filter((l) => !l.includes("MQTT接收"))).toEqual([expect.stringContaining('"data" is not hex at 10-13')]);
   });
 
   it.each([

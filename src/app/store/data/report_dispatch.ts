@@ -82,9 +82,21 @@ function scalarText(value: unknown): string | null {
 /** Hex digits from..to of a payload as a number; the payload must be long enough and hex there. */
 function hexPart(kind: string, data: string, from: number, to: number): number {
   if (data.length < to) malformed(kind, `"data" has ${data.length} characters, needs ${to}`);
-  const part = data.substring(from, to);
-  if (!HEX.test(part)) malformed(kind, `"data" is not hex at ${from}-${to - 1}`);
-  return parseInt(part, 16);
+  // Digit by digit: a part of a text and a pattern for each of the many reports cost more.
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = hexDigit(data.charCodeAt(i));
+    if (digit < 0) malformed(kind, `"data" is not hex at ${from}-${to - 1}`);
+    value = value * 16 + digit;
+  }
+  return value;
+}
+
+function hexDigit(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x41 && code <= 0x46) return code - 0x37;
+  if (code >= 0x61 && code <= 0x66) return code - 0x57;
+  return -1;
 }
 
 /** An element address text of the device lists as a number; null for "" or non-hex texts, which are skipped. */
@@ -240,14 +252,13 @@ function readRev(report: JsonMap): RevReport {
   const addr = unsignedField(kind, report, "addr", MAX_ADDRESS);
   const data = textField(kind, report, "data");
   if (data.length < 6) malformed(kind, `"data" has ${data.length} characters, too short for an opcode`);
-  const opcode = data.substring(2, 6);
-  if (opcode === OPCODE_SWITCH_STATE) {
+  if (data.startsWith(OPCODE_SWITCH_STATE, 2)) {
     if (data.length < 8) malformed(kind, `"data" has ${data.length} characters, too short for the node kind`);
-    const wide = data.substring(6, 8) === WIDE_NODE;
+    const wide = data.startsWith(WIDE_NODE, 6);
     const state = wide ? hexPart(kind, data, 10, 18) : hexPart(kind, data, 10, 14);
     return { kind: "switch", wide, addr, state };
   }
-  if (opcode === OPCODE_AC) {
+  if (data.startsWith(OPCODE_AC, 2)) {
     if (data.length < 8) malformed(kind, `"data" has ${data.length} characters, too short for the function`);
     if (!AC_FUNCTIONS.has(data.substring(6, 8))) return { kind: "unknown" };
     return {
