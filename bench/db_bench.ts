@@ -1,14 +1,41 @@
-// Local database benchmark on the wasm build in Node: merge-upsert 1,000 room rows with
-// realistic device lists in one transaction (first as new rows, then merged over the stored
-// ones), then read the project's room list and every room row.
+// Local database benchmark.
+//
+// In Node, on the wasm build in memory: 1,000 room rows with realistic device lists (about 22,800
+// characters each) merged by `updateMeshDb` in one transaction, first as new rows, then over the
+// stored ones; the same merges as one batch; and the very statements the merges sent, run again
+// on the project's connection alone and directly on the wasm build with its own API (prepared
+// once, bind, step, reset), which is what the app's merges are measured against. Then the
+// project's room list and every room row are read back.
+//
+// In headless Chromium, through the database worker on OPFS: a cloud room download of 2,000
+// rooms from the cloud stand-in (`updateMeshList`: every page fetched, then the rows stored in
+// one transaction), and the same rows stored in one trip by `updateMeshNetToLoadList`.
+//
+// Medians of rounds taken in turns, so that every variant sees the same machine load.
 //
 //   node --import tsx bench/db_bench.ts
 
-import { DBHelper } from "../src/app/db/db_helper";
+import sqlite3InitModule, { type Database as Oo1Database, type PreparedStatement } from "@sqlite.org/sqlite-wasm";
+import { DEMO_SIGN_IN } from "../sim/cloud/domains/account";
+import { DEMO_PROJECT_ID, hotel } from "../sim/cloud/demo_hotel";
+import { startCloudStandIn } from "../sim/cloud/start";
+import { standInSettings } from "../sim/standin_settings";
+import { setSettings } from "../src/app/common/config/settings";
+import { CREATE_TABLES, DBHelper, defaultDatabasePlatform, type DatabasePlatform } from "../src/app/db/db_helper";
 import { BleMeshDb } from "../src/app/models/ble_mesh_db";
+import { HttpsClient } from "../src/app/services/https_client";
+import { Connection } from "../src/platform/sqlite/connection";
+import { openDevPages, runInPage } from "../src/platform/sqlite/dev_page";
+import { sqlStatement, type SqlArgs, type SqlDatabase, type SqlExecutor } from "../src/platform/sqlite/driver";
+import { NodeSqliteDriver } from "../src/platform/sqlite/node_driver";
 
 const ROOMS = 1000;
 const PROJECT = 7;
+const ROUNDS = 7;
+const DOWNLOAD_ROOMS = 2000;
+const DOWNLOAD_ROUNDS = 5;
+const AIM = { ratio: 0.8, rowsPerSecond: 12000, downloadMs: 1000 };
+
 const hex4 = (n: number) => n.toString(16).toUpperCase().padStart(4, "0");
 const mac = (n: number) => "0012" + n.toString(16).toUpperCase().padStart(8, "0");
 
@@ -89,41 +116,261 @@ function record(room: number, pass: number): BleMeshDb {
   });
 }
 
-async function timed<T>(label: string, rows: number, work: () => Promise<T>): Promise<T> {
+const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const rate = (rows: number, ms: number): number => (rows * 1000) / ms;
+
+async function timed(work: () => unknown): Promise<number> {
   const start = performance.now();
-  const result = await work();
-  const ms = performance.now() - start;
-  console.log(`${label.padEnd(44)} ${rows} rows in ${ms.toFixed(0)} ms: ${Math.round((rows * 1000) / ms)} rows/s`);
-  return result;
+  await work();
+  return performance.now() - start;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the merges send, to be run again without the app
+
+interface Sent {
+  sql: string;
+  args: SqlArgs;
+}
+
+/** An executor that notes every upsert before it runs it, inside units too. */
+function noting<T extends SqlExecutor>(executor: T, sent: Sent[]): T {
+  return new Proxy(executor, {
+    get(target, key) {
+      if (key === "rawUpsert") {
+        return (sql: string, args: SqlArgs) => {
+          sent.push({ sql, args });
+          return target.rawUpsert(sql, args);
+        };
+      }
+      if (key === "unit") return (fn: (tx: SqlExecutor) => Promise<unknown>) => target.unit((tx) => fn(noting(tx, sent)));
+      const value = Reflect.get(target, key) as unknown;
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  });
+}
+
+function notingPlatform(sent: Sent[]): DatabasePlatform {
+  return {
+    getDatabasesPath: async () => "",
+    driver: async () => ({ open: async (name, options) => noting<SqlDatabase>(await new NodeSqliteDriver().open(name, options), sent) }),
+  };
+}
+
+async function freshAppDatabase(platform: DatabasePlatform = defaultDatabasePlatform): Promise<void> {
+  await DBHelper.close();
+  DBHelper.platform = platform;
+  await DBHelper.initDb();
+  if (DBHelper.openError) throw DBHelper.openError;
+}
+
+async function mergeAll(records: readonly BleMeshDb[]): Promise<void> {
+  await DBHelper.transaction(async (tx) => {
+    for (const r of records) await DBHelper.updateMeshDb(r, tx);
+  });
+}
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+function freshWasmDatabase(sqlite3: Sqlite3): Oo1Database {
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  for (const sql of CREATE_TABLES) db.exec(sql);
+  return db;
+}
+
+/** The statements on the wasm build's own API: each prepared once, then bind, step, reset. */
+function runDirectly(db: Oo1Database, statements: readonly Sent[]): void {
+  const prepared = new Map<string, PreparedStatement>();
+  db.exec("BEGIN");
+  for (const { sql, args } of statements) {
+    let stmt = prepared.get(sql);
+    if (!stmt) prepared.set(sql, (stmt = db.prepare(sql)));
+    stmt.bind(args as never);
+    stmt.step();
+    stmt.reset(true);
+  }
+  db.exec("COMMIT");
+  for (const stmt of prepared.values()) stmt.finalize();
+}
+
+/** The statements on the project's connection alone: no records, no queue, no worker. */
+function runOnConnection(connection: Connection, statements: readonly Sent[]): void {
+  connection.run(sqlStatement("BEGIN", [], "none"));
+  for (const { sql, args } of statements) connection.run(sqlStatement(sql, args, "upsert"));
+  connection.run(sqlStatement("COMMIT", [], "none"));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Node
+
+type Pass = "new" | "merged";
+const VARIANTS = ["updateMeshDb in one transaction", "updateMeshDbList, one batch", "the same statements on the connection alone", "the same statements on the wasm build directly"] as const;
+type Variant = (typeof VARIANTS)[number];
+
+async function node(): Promise<boolean> {
+  const passes: Record<Pass, BleMeshDb[]> = {
+    new: Array.from({ length: ROOMS }, (_, i) => record(i, 0)),
+    merged: Array.from({ length: ROOMS }, (_, i) => record(i, 9)),
+  };
+  const characters = passes.new.reduce((n, r) => n + JSON.stringify(r.toJson()).length, 0);
+  console.log(`Node, wasm build in memory: ${ROOMS} room rows of ${Math.round(characters / ROOMS)} characters on average, ${ROUNDS} rounds, medians`);
+
+  // The statements the merges send, noted once.
+  const sent: Sent[] = [];
+  await freshAppDatabase(notingPlatform(sent));
+  await mergeAll(passes.new);
+  await mergeAll(passes.merged);
+  const statements: Record<Pass, Sent[]> = { new: sent.slice(0, ROOMS), merged: sent.slice(ROOMS) };
+  if (statements.merged.length !== ROOMS) throw new Error(`${sent.length} statements noted for ${2 * ROOMS} merges`);
+
+  const sqlite3 = await sqlite3InitModule();
+  const times = new Map<string, number[]>();
+  const note = (variant: Variant, pass: Pass, ms: number) => times.set(variant + pass, [...(times.get(variant + pass) ?? []), ms]);
+  const reads = { list: [] as number[], rows: [] as number[] };
+  const runs: Record<Variant, () => Promise<void>> = {
+    "updateMeshDb in one transaction": async () => {
+      await freshAppDatabase();
+      for (const pass of ["new", "merged"] as const) note("updateMeshDb in one transaction", pass, await timed(() => mergeAll(passes[pass])));
+      reads.list.push(await timed(() => DBHelper.projectMeshDbList(PROJECT)));
+      const list = await DBHelper.projectMeshDbList(PROJECT);
+      if (list.length !== ROOMS || list[0].sort !== 1) throw new Error("room list is wrong");
+      reads.rows.push(
+        await timed(async () => {
+          for (const row of list) {
+            const found = await DBHelper.findMesh(row.id as number);
+            if (found.length !== 1 || found[0].status !== 9) throw new Error(`room ${String(row.id)} is wrong`);
+          }
+        }),
+      );
+    },
+    "updateMeshDbList, one batch": async () => {
+      await freshAppDatabase();
+      for (const pass of ["new", "merged"] as const) note("updateMeshDbList, one batch", pass, await timed(() => DBHelper.updateMeshDbList(passes[pass])));
+    },
+    "the same statements on the connection alone": async () => {
+      const connection = new Connection(sqlite3, freshWasmDatabase(sqlite3));
+      for (const pass of ["new", "merged"] as const) note("the same statements on the connection alone", pass, await timed(() => runOnConnection(connection, statements[pass])));
+      connection.close();
+    },
+    "the same statements on the wasm build directly": async () => {
+      const db = freshWasmDatabase(sqlite3);
+      for (const pass of ["new", "merged"] as const) note("the same statements on the wasm build directly", pass, await timed(() => runDirectly(db, statements[pass])));
+      db.close();
+    },
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    // Each round starts with another variant.
+    for (let i = 0; i < VARIANTS.length; i++) await runs[VARIANTS[(round + i) % VARIANTS.length]]();
+  }
+  await DBHelper.close();
+
+  const perSecond = (variant: Variant, pass: Pass) => rate(ROOMS, median(times.get(variant + pass)!));
+  console.log(`  ${"rows/s".padStart(56)} ${"new rows".padStart(9)} ${"merged".padStart(9)}`);
+  for (const variant of VARIANTS) console.log(`  ${variant.padEnd(56)} ${perSecond(variant, "new").toFixed(0).padStart(9)} ${perSecond(variant, "merged").toFixed(0).padStart(9)}`);
+  let met = true;
+  for (const pass of ["new", "merged"] as const) {
+    const app = perSecond("updateMeshDb in one transaction", pass);
+    const ratio = app / perSecond("the same statements on the wasm build directly", pass);
+    const ok = ratio >= AIM.ratio && app >= AIM.rowsPerSecond;
+    met &&= ok;
+    console.log(`  ${pass.padEnd(6)} updateMeshDb / wasm build directly: ${ratio.toFixed(2)} (aim ≥ ${AIM.ratio}), ${app.toFixed(0)} rows/s (aim ≥ ${AIM.rowsPerSecond})${ok ? "" : "  MISSED"}`);
+  }
+  console.log(`  projectMeshDbList ${median(reads.list).toFixed(1)} ms; findMesh for every room ${rate(ROOMS, median(reads.rows)).toFixed(0)} rows/s`);
+  return met;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Chromium
+
+interface DownloadTimes {
+  /** `updateMeshList`: the pages fetched and the rows stored. */
+  download: number[];
+  /** Its store step: the one transaction of the download. */
+  store: number[];
+  /** The same rows stored by `updateMeshNetToLoadList` in one transaction. */
+  oneTrip: number[];
+}
+
+// Runs in the page, sent as source text: the app's modules are loaded there from the dev server.
+const DOWNLOADS = `async ({ signIn, projectId, rooms, rounds }) => {
+  const { setSettings } = await import("/src/app/common/config/settings.ts");
+  const { standInSettings } = await import("/sim/standin_settings.ts");
+  const { memoryPreferences, setPreferenceStores } = await import("/src/platform/preferences.ts");
+  const { UserServices } = await import("/src/app/services/user_services.ts");
+  const { DBHelper } = await import("/src/app/db/db_helper.ts");
+  const { updateMeshList } = await import("/src/app/store/data/api_rooms.ts");
+  setSettings(standInSettings());
+  setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });
+  await UserServices.setUserInfo(signIn);
+  await DBHelper.initDb();
+  if (DBHelper.openError) throw DBHelper.openError;
+  const transaction = DBHelper.transaction;
+  let store = 0;
+  DBHelper.transaction = async (fn) => {
+    const start = performance.now();
+    try {
+      return await transaction.call(DBHelper, fn);
+    } finally {
+      store = performance.now() - start;
+    }
+  };
+  const load = DBHelper.updateMeshNetToLoad;
+  const items = [];
+  DBHelper.updateMeshNetToLoad = (item, tx) => {
+    if (items.length < rooms) items.push(item);
+    return load.call(DBHelper, item, tx);
+  };
+  const count = async () => (await DBHelper.projectMeshDbList(projectId)).length;
+  const times = { download: [], store: [], oneTrip: [] };
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    if (!(await updateMeshList(projectId))) throw new Error("the room list download failed");
+    times.download.push(performance.now() - start);
+    times.store.push(store);
+    if ((await count()) !== rooms) throw new Error("the download stored " + (await count()) + " rooms");
+    const again = performance.now();
+    await transaction.call(DBHelper, async (tx) => {
+      await DBHelper.deleteMeshByProjectId(projectId, tx);
+      await DBHelper.updateMeshNetToLoadList(items, tx);
+    });
+    times.oneTrip.push(performance.now() - again);
+    if ((await count()) !== rooms) throw new Error("one trip stored " + (await count()) + " rooms");
+  }
+  await DBHelper.close();
+  return times;
+}`;
+
+async function chromium(): Promise<boolean> {
+  const cloud = await startCloudStandIn({ port: 0 });
+  const data = hotel(cloud.store);
+  const model = data.rooms[0];
+  data.rooms = Array.from({ length: DOWNLOAD_ROOMS }, (_, i) => ({ ...model, id: 30000 + i, room: String(1000 + i), floor: Math.floor(i / 40) + 1, sort: i + 1, mac: "0012" + (30000 + i).toString(16).toUpperCase().padStart(8, "0") }));
+  setSettings(standInSettings({ cloudPort: cloud.port }));
+  const answer = await new HttpsClient().post2("applogin", { username: DEMO_SIGN_IN.username, password: DEMO_SIGN_IN.password });
+  const signIn = (answer?.data as { data?: unknown } | undefined)?.data;
+  if (!signIn) throw new Error("the demo sign-in failed");
+
+  const pages = await openDevPages({ proxy: { "/api": `http://127.0.0.1:${cloud.port}` } });
+  try {
+    const page = await pages.newPage();
+    const args = { signIn, projectId: DEMO_PROJECT_ID, rooms: DOWNLOAD_ROOMS, rounds: DOWNLOAD_ROUNDS };
+    const times = await runInPage<DownloadTimes>(page, DOWNLOADS, args);
+    console.log(`Chromium, database worker on OPFS: a cloud room download of ${DOWNLOAD_ROOMS} rooms, ${DOWNLOAD_ROUNDS} rounds, medians`);
+    console.log(`  updateMeshList (pages fetched from the stand-in, rows stored)   ${median(times.download).toFixed(0).padStart(6)} ms`);
+    const store = median(times.store);
+    console.log(`  its store step (one transaction)                                ${store.toFixed(0).padStart(6)} ms  (aim < ${AIM.downloadMs} ms)${store < AIM.downloadMs ? "" : "  MISSED"}`);
+    console.log(`  the same rows by updateMeshNetToLoadList, one trip               ${median(times.oneTrip).toFixed(0).padStart(6)} ms`);
+    return store < AIM.downloadMs;
+  } finally {
+    await pages.close();
+    await cloud.close();
+  }
 }
 
 async function main(): Promise<void> {
-  await DBHelper.initDb();
-  if (DBHelper.openError) throw DBHelper.openError;
-  const first = Array.from({ length: ROOMS }, (_, i) => record(i, 0));
-  const second = Array.from({ length: ROOMS }, (_, i) => record(i, 9));
-  const bytes = first.reduce((n, r) => n + JSON.stringify(r.toJson()).length, 0);
-  console.log(`room row size: ${Math.round(bytes / ROOMS)} characters on average`);
-
-  await timed("updateMeshDb, new rows, one transaction", ROOMS, () =>
-    DBHelper.transaction(async (tx) => {
-      for (const r of first) await DBHelper.updateMeshDb(r, tx);
-    }),
-  );
-  await timed("updateMeshDb, merged over stored rows", ROOMS, () =>
-    DBHelper.transaction(async (tx) => {
-      for (const r of second) await DBHelper.updateMeshDb(r, tx);
-    }),
-  );
-  const list = await timed("projectMeshDbList", ROOMS, () => DBHelper.projectMeshDbList(PROJECT));
-  if (list.length !== ROOMS || list[0].sort !== 1) throw new Error("room list is wrong");
-  await timed("findMesh for every room", ROOMS, async () => {
-    for (const row of list) {
-      const found = await DBHelper.findMesh(row.id as number);
-      if (found.length !== 1 || found[0].status !== 9) throw new Error(`room ${String(row.id)} is wrong`);
-    }
-  });
-  await DBHelper.close();
+  const inNode = await node();
+  const inChromium = await chromium();
+  if (!inNode || !inChromium) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -1,16 +1,24 @@
-// Device reports per second through the app's whole receiving path (MqttServer.onMessage, the
+// The capacity of the app's whole receiving path for device reports (MqttServer.onMessage, the
 // report dispatch and the state updates) for a hotel of 500 rooms, against a bare mqtt.js
-// subscriber on the same broker in the same run. The dispatch must not be the bottleneck: the
-// app should reach at least 0.8 of the bare rate.
+// subscriber that only counts the same reports. Capacity, not arrival rate: each round's reports
+// are written to the subscriber's connection all at once, so it is busy from the first to the
+// last, and what is compared is the main thread's CPU time per report (the event loop's busy
+// time is shown beside it). The dispatch must not be the bottleneck: the app should spend at most
+// 1.25 times the bare subscriber's time per report, that is reach 0.8 of its capacity.
 //
 //   node --import tsx bench/report_bench.ts
 //
-// The broker and the publishing gateways run in a child process (this file with --feeder), so
-// the subscriber being measured has its thread to itself, as the app has on a phone.
+// The broker runs in a child process (this file with --feeder), so the subscriber being measured
+// has its thread to itself, as the app has on a phone. The stand-in broker makes the
+// connections and subscriptions; a round's publish packets, encoded beforehand, then go straight
+// into the subscriber's socket, since the broker's own work per message would set the pace.
 import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { performance } from "node:perf_hooks";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import mqtt, { type MqttClient } from "mqtt";
+import type { Client } from "aedes";
 import { startBroker } from "../sim/broker";
 import { standInLogin } from "../sim/broker_client";
 import { sampleRoom, lightElementsOf, serviceRecordOf } from "../sim/gateways/sample_rooms";
@@ -33,10 +41,11 @@ const ROOMS = 500;
 const PROJECT = 5000;
 /** The bare subscriber hears the same reports under a twin project id, so both can stay subscribed. */
 const BARE_PROJECT = 5001;
-const REPORTS = 30000;
+const REPORTS = 20000;
 /** Rounds of each subscriber, taken in turns so that both see the same machine load. */
-const ROUNDS = 5;
-const TARGET_RATIO = 0.8;
+const ROUNDS = 15;
+/** The app's time per report may be at most this many times the bare subscriber's. */
+const MAX_COST_RATIO = 1.25;
 
 const hotel: RoomLayout[] = Array.from({ length: ROOMS }, (_, i) => {
   const room = sampleRoom(PROJECT, i + 1, String(1001 + i));
@@ -98,17 +107,31 @@ function reports(count: number, project: number): Array<[string, Buffer]> {
   return out;
 }
 
+/** An MQTT PUBLISH packet of QoS 0. */
+function publishPacket(topic: string, payload: Buffer): Buffer {
+  const name = Buffer.from(topic, "utf8");
+  const header = [0x30];
+  for (let n = 2 + name.length + payload.length; ; ) {
+    const digit = n % 128;
+    n = Math.floor(n / 128);
+    header.push(n > 0 ? digit | 0x80 : digit);
+    if (n === 0) break;
+  }
+  return Buffer.concat([Buffer.from(header), Buffer.from([name.length >> 8, name.length & 0xff]), name, payload]);
+}
+
 async function feeder(): Promise<void> {
   const broker = await startBroker({ tcpPort: 0, wsPort: 0 });
-  const publisher = await mqtt.connectAsync(`mqtt://127.0.0.1:${broker.tcpPort}`, credentials("GW-bench-feeder"));
-  const bursts = new Map([PROJECT, BARE_PROJECT].map((p) => [String(p), reports(REPORTS, p)]));
+  const clients = new Map<string, Client>();
+  broker.aedes.on("clientReady", (client) => clients.set(client.id, client));
+  broker.aedes.on("clientDisconnect", (client) => clients.delete(client.id));
+  const bursts = new Map([PROJECT, BARE_PROJECT].map((p) => [String(p), Buffer.concat(reports(REPORTS, p).map(([topic, payload]) => publishPacket(topic, payload)))]));
   console.log("PORT " + broker.tcpPort);
   for await (const line of createInterface({ input: process.stdin })) {
-    const [word, project] = line.split(" ");
-    if (word === "burst") for (const [topic, payload] of bursts.get(project) ?? []) publisher.publish(topic, payload, { qos: 0 });
+    const [word, project, clientId] = line.split(" ");
+    if (word === "burst") clients.get(clientId)?.conn.write(bursts.get(project)!);
     else if (word === "quit") break;
   }
-  await publisher.endAsync(true);
   await broker.close();
   process.exit(0);
 }
@@ -118,7 +141,7 @@ async function feeder(): Promise<void> {
 
 interface Feeder {
   port: number;
-  burst(project: number): void;
+  burst(project: number, clientId: string): void;
   quit(): Promise<void>;
 }
 
@@ -131,7 +154,7 @@ async function startFeeder(): Promise<Feeder> {
   });
   return {
     port,
-    burst: (project) => child.stdin.write(`burst ${project}\n`),
+    burst: (project, clientId) => child.stdin.write(`burst ${project} ${clientId}\n`),
     quit: () =>
       new Promise<void>((resolve) => {
         child.on("exit", () => resolve());
@@ -140,8 +163,29 @@ async function startFeeder(): Promise<Feeder> {
   };
 }
 
-/** Reports per second from the burst's start until the last report was handled. */
-async function timeBurst(feed: Feeder, project: number, arm: (done: () => void) => void): Promise<number> {
+/** What one round cost, from the burst's start until its last report was handled. */
+interface RoundCost {
+  wallMs: number;
+  /** CPU time of the main thread, where mqtt.js and the dispatch run. */
+  mainCpuMs: number;
+  /** The event loop's busy time. */
+  busyMs: number;
+}
+
+// The kernel's count of the main thread's time on a CPU, in nanoseconds. Node 20 has no per-thread
+// CPU clock; the process's clock would add the garbage collector's and the pool's threads.
+const SCHEDSTAT = `/proc/self/task/${process.pid}/schedstat`;
+
+function mainThreadCpuMs(): number {
+  try {
+    return Number(readFileSync(SCHEDSTAT, "utf8").split(" ")[0]) / 1e6;
+  } catch {
+    const { user, system } = process.cpuUsage();
+    return (user + system) / 1000;
+  }
+}
+
+async function timeBurst(feed: Feeder, project: number, clientId: string, arm: (done: () => void) => void): Promise<RoundCost> {
   const finished = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error("not every report arrived")), 120000);
     arm(() => {
@@ -149,20 +193,24 @@ async function timeBurst(feed: Feeder, project: number, arm: (done: () => void) 
       resolve();
     });
   });
+  const cpu = mainThreadCpuMs();
+  const loop = performance.eventLoopUtilization();
   const start = performance.now();
-  feed.burst(project);
+  feed.burst(project, clientId);
   await finished;
-  return REPORTS / ((performance.now() - start) / 1000);
+  const wallMs = performance.now() - start;
+  const busy = performance.eventLoopUtilization(loop);
+  return { wallMs, mainCpuMs: mainThreadCpuMs() - cpu, busyMs: busy.active };
 }
 
 /** A plain subscriber that only counts what arrives. */
-async function bareSubscriber(feed: Feeder): Promise<{ round(): Promise<number>; close(): Promise<void> }> {
+async function bareSubscriber(feed: Feeder): Promise<{ round(): Promise<RoundCost>; close(): Promise<void> }> {
   const client: MqttClient = await mqtt.connectAsync(`mqtt://127.0.0.1:${feed.port}`, credentials("S-bare-subscriber"));
   await client.subscribeAsync("client/+/" + BARE_PROJECT, { qos: 0 });
   return {
     round: () => {
       let count = 0;
-      return timeBurst(feed, BARE_PROJECT, (done) => {
+      return timeBurst(feed, BARE_PROJECT, "S-bare-subscriber", (done) => {
         const onMessage = (): void => {
           if (++count < REPORTS) return;
           client.off("message", onMessage);
@@ -187,7 +235,7 @@ function seat(mesh: MeshLogic): void {
 }
 
 /** The app: its own connection, report dispatch and working state. */
-async function appSubscriber(feed: Feeder): Promise<{ round(): Promise<number>; close(): Promise<void> }> {
+async function appSubscriber(feed: Feeder): Promise<{ round(): Promise<RoundCost>; close(): Promise<void> }> {
   setSettings(standInSettings());
   setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });
   await UserServices.setUserInfo({ userinfo: { mobile: "13800138000", username: "bench" }, times: 4102444800, token: "bench" });
@@ -201,10 +249,12 @@ async function appSubscriber(feed: Feeder): Promise<{ round(): Promise<number>; 
   const data = new DataLogic(mesh);
   let onDone: (() => void) | null = null;
   let count = 0;
+  // Counts without a wrapper of its own that waits: the app's dispatcher is what is measured.
   MqttServer.logic = {
-    mqttProc: async (mac: string, text: string) => {
-      await data.mqttProc(mac, text);
-      if (++count === REPORTS && onDone) onDone();
+    mqttProc: (mac: string, text: string) => {
+      const handled = data.mqttProc(mac, text);
+      if (++count === REPORTS && onDone) void handled.then(onDone);
+      return handled;
     },
   };
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a static method of the connection, not a React hook
@@ -215,10 +265,22 @@ async function appSubscriber(feed: Feeder): Promise<{ round(): Promise<number>; 
   return {
     round: () => {
       count = 0;
-      return timeBurst(feed, PROJECT, (done) => (onDone = done));
+      return timeBurst(feed, PROJECT, MqttServer.clientId, (done) => (onDone = done));
     },
     close: () => MqttServer.reset(),
   };
+}
+
+const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function summary(name: string, rounds: readonly RoundCost[]): { cpuUs: number } {
+  const perReport = (ms: number) => (ms * 1000) / REPORTS;
+  const cpuUs = median(rounds.map((r) => perReport(r.mainCpuMs)));
+  const busyUs = median(rounds.map((r) => perReport(r.busyMs)));
+  const busyShare = median(rounds.map((r) => r.busyMs / r.wallMs));
+  const cells = [cpuUs.toFixed(2) + " µs", busyUs.toFixed(2) + " µs", Math.round(1e6 / busyUs) + " /s", (busyShare * 100).toFixed(0) + " %"];
+  console.log(name.padEnd(30) + cells.map((c) => c.padStart(16)).join(""));
+  return { cpuUs };
 }
 
 async function main(): Promise<void> {
@@ -226,20 +288,21 @@ async function main(): Promise<void> {
   try {
     const bare = await bareSubscriber(feed);
     const app = await appSubscriber(feed);
-    let bareBest = 0;
-    let appBest = 0;
+    const bareRounds: RoundCost[] = [];
+    const appRounds: RoundCost[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      bareBest = Math.max(bareBest, await bare.round());
-      appBest = Math.max(appBest, await app.round());
+      bareRounds.push(await bare.round());
+      appRounds.push(await app.round());
     }
     await bare.close();
     await app.close();
-    const ratio = appBest / bareBest;
-    console.log(`reports: ${REPORTS} per round, ${ROUNDS} rounds each in turns, best of each; hotel of ${ROOMS} rooms`);
-    console.log(`bare mqtt.js subscriber: ${Math.round(bareBest)} reports/s`);
-    console.log(`app (onMessage + mqttProc): ${Math.round(appBest)} reports/s`);
-    console.log(`ratio: ${ratio.toFixed(2)} (aim ≥ ${TARGET_RATIO})`);
-    if (ratio < TARGET_RATIO) process.exitCode = 1;
+    console.log(`reports: ${REPORTS} per round, ${ROUNDS} rounds each in turns, medians per report; hotel of ${ROOMS} rooms`);
+    console.log("per report".padEnd(30) + ["main-thread CPU", "loop busy", "capacity", "busy share"].map((c) => c.padStart(16)).join(""));
+    const bareCost = summary("bare mqtt.js subscriber", bareRounds);
+    const appCost = summary("app (onMessage + mqttProc)", appRounds);
+    const ratio = appCost.cpuUs / bareCost.cpuUs;
+    console.log(`CPU time per report, app / bare: ${ratio.toFixed(2)} (aim ≤ ${MAX_COST_RATIO}); capacity ${(1 / ratio).toFixed(2)} of the bare subscriber's (aim ≥ ${(1 / MAX_COST_RATIO).toFixed(2)})`);
+    if (ratio > MAX_COST_RATIO) process.exitCode = 1;
   } finally {
     await feed.quit();
   }

@@ -196,6 +196,59 @@ describe("room merge (updateMeshDb)", () => {
   });
 });
 
+describe("room merges in one trip (updateMeshDbList)", () => {
+  const allRows = () => DBHelper.transaction((tx) => tx.rawQuery("SELECT * FROM BleMeshDb ORDER BY id"));
+
+  it("give what the merges one by one give", async () => {
+    const records = () => [room(FULL_ROOM), room({ id: 5, cuid: "SN2", status: 0, data1: "" }), room({ project_id: 3, room: "301" }), room({ id: 40, data: "[]" })];
+    const single: number[] = [];
+    for (const r of records()) single.push(await DBHelper.updateMeshDb(r));
+    const singleRows = await allRows();
+    // A fresh in-memory database.
+    await DBHelper.close();
+    await DBHelper.initDb();
+
+    expect(await DBHelper.updateMeshDbList(records())).toEqual(single);
+    expect(await allRows()).toEqual(singleRows);
+    expect(single).toEqual([5, 1, 6, 40]);
+  });
+
+  it("write all or none, also inside a transaction", async () => {
+    await DBHelper.updateMeshDb(room(FULL_ROOM));
+    const bad = Object.assign(room({ id: 7 }), { data: { not: "text" } as unknown as string });
+    await expect(DBHelper.updateMeshDbList([room({ id: 5, room: "changed" }), room({ id: 6 }), bad])).rejects.toThrow(/SQL form/);
+    await expect(
+      DBHelper.transaction(async (tx) => {
+        await DBHelper.updateMeshDbList([room({ id: 5, room: "changed" }), room({ id: 6 })], tx);
+        throw new Error("cloud page failed");
+      }),
+    ).rejects.toThrow("cloud page failed");
+    expect((await allRows()).map((r) => [r.id, r.room])).toEqual([[5, "201"]]);
+  });
+});
+
+describe("a cloud room list in one trip (updateMeshNetToLoadList)", () => {
+  it("makes bare rows and resets the service state of stored ones, like one by one", async () => {
+    await DBHelper.updateMeshDb(room({ ...FULL_ROOM, id: 8 }));
+    const items = [
+      { id: 8, project_id: 3, mac: "m8", floor: 1, room: "changed", sort: 1 },
+      { id: 9, project_id: 3, mac: "001122334455", floor: 2, room: "08", sort: 2 },
+    ];
+    await DBHelper.updateMeshNetToLoadList(items);
+    expect(await DBHelper.projectMeshDbList(3)).toEqual([
+      { id: 9, project_id: 3, room: "08", floor: 2, temper: 25, mac: "001122334455", cuid: null, sort: 2, status: null },
+      { id: 8, project_id: 3, room: "201", floor: 2, temper: 25, mac: FULL_ROOM.mac, cuid: "SN1", sort: 7, status: 9 },
+    ]);
+    expect(await one(DBHelper.findMesh(8))).toMatchObject({ service: "--", data: "[3]" });
+  });
+
+  it("writes nothing when one item has a field of no SQL form", async () => {
+    await expect(DBHelper.updateMeshNetToLoadList([{ id: 1, project_id: 3 }, { id: 2, project_id: 3, mac: { x: 1 } }])).rejects.toThrow(/SQL form/);
+    await expect(DBHelper.updateMeshNetToLoadList([{ id: 1, project_id: 3 }, { id: { x: 1 }, project_id: 3 }])).rejects.toThrow(/merge key/);
+    expect(await DBHelper.projectMeshDbList(3)).toEqual([]);
+  });
+});
+
 describe("room rows", () => {
   it("makes a bare row from the cloud room list and later only resets its service state", async () => {
     const item = { id: 8, project_id: 3, mac: "001122334455", floor: 1, room: "08", sort: 2 };
@@ -288,6 +341,7 @@ describe("the other merges", () => {
   it.each([
     ["an absent project clears it", { id: 6, room: "r", data: "[2]" }, { project_id: null, room: "r", data: "[2]" }],
     ["project 0 and empty texts keep them", { id: 6, project_id: 0, room: "", data: "" }, { project_id: 3, room: "808", data: "[1]" }],
+    ['"null" texts clear them like absent ones', { id: 6, project_id: 3, room: "null", data: "[2]" }, { project_id: 3, room: null, data: "[2]" }],
   ])("updateBleIrdb: %s", async (_name, incoming, stored) => {
     await DBHelper.updateBleIrdb(BleIrdb.fromJson({ id: 6, project_id: 3, room: "808", data: "[1]" }));
     await DBHelper.updateBleIrdb(BleIrdb.fromJson(incoming));

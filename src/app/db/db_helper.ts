@@ -10,8 +10,10 @@
 //   uploads, records made by `copyWith`) would otherwise wipe the status that only the cloud sets.
 // - A merge keeps a stored NULL as NULL and treats an incoming "null" as absent: the room record's
 //   reader gives "null" for every absent text, which must not land in the row as that text.
-// - Each merge (read, compare, write) runs as one unit, so two merges of one key can never both
-//   insert.
+// - Each merge is one upsert that carries these rules in SQL, so the stored row never travels to
+//   JavaScript and back, and two merges of one key can never both insert. A stored value is kept
+//   exactly as it is: a damaged one (a text in an INTEGER column, say) is no longer rewritten in
+//   the form its record reader would give it.
 
 import { irextData } from "../common/config/brand";
 import { BleIrdb } from "../models/ble_irdb";
@@ -23,7 +25,18 @@ import type { JsonMap } from "../models/json_convert";
 import { MeshSceneDb } from "../models/mesh_scene_db";
 import { LogUtil } from "../services/log_util";
 import { Utils } from "../services/utils";
-import type { ColumnMap, Row, SqlArgs, SqlDatabase, SqlDriver, SqlExecutor } from "../../platform/sqlite/driver";
+import {
+  quoteIdentifier,
+  sqlStatement,
+  type ColumnMap,
+  type Row,
+  type SqlArgs,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlExecutor,
+  type StatementResult,
+  type UpsertResult,
+} from "../../platform/sqlite/driver";
 import { canUseWorkerDriver, WorkerSqliteDriver } from "../../platform/sqlite/worker_driver";
 
 const TAG = "DBHelper";
@@ -61,11 +74,6 @@ export const defaultDatabasePlatform: DatabasePlatform = {
   driver: async () => (canUseWorkerDriver() ? new WorkerSqliteDriver() : nodeDriver()),
 };
 
-interface DbRecord {
-  toJson(): JsonMap;
-}
-type Reader = (map: JsonMap) => DbRecord;
-
 /** How an incoming field may replace the stored one in a merge. */
 type Test =
   | "setNonZero" // when set and not 0
@@ -76,52 +84,98 @@ type Test =
 // "null" is what the room record's reader makes of an absent text: it counts as absent.
 const absent = (value: unknown): boolean => value === null || value === undefined || value === "null";
 
-function passes(test: Test, value: unknown): boolean {
-  switch (test) {
-    case "setNonZero":
-      return !absent(value) && value !== 0;
-    case "setNonEmpty":
-      return !absent(value) && value !== "";
-    case "nonZero":
-      return value !== 0;
-    case "nonEmpty":
-      return value !== "";
-  }
-}
+/**
+ * A test in SQL over the incoming value `p` (a parameter) and the stored column `c`. Parameters
+ * have no affinity, so `p = 0` holds only for the number 0 and `p = ''` only for the empty text,
+ * as in the record's own comparisons; "null" and NULL are absent.
+ */
+const TEST_SQL: Readonly<Record<Test, (p: string, c: string) => string>> = {
+  setNonZero: (p, c) => `CASE WHEN ${p} IS NULL OR ${p} = 'null' OR ${p} = 0 THEN ${c} ELSE ${p} END`,
+  setNonEmpty: (p, c) => `CASE WHEN ${p} IS NULL OR ${p} = 'null' OR ${p} = '' THEN ${c} ELSE ${p} END`,
+  nonZero: (p, c) => `CASE WHEN ${p} = 0 THEN ${c} ELSE NULLIF(${p}, 'null') END`,
+  nonEmpty: (p, c) => `CASE WHEN ${p} = '' THEN ${c} ELSE NULLIF(${p}, 'null') END`,
+};
 
 interface MergeRule {
   table: string;
-  lookup: string;
+  /** A record with nothing set: its keys are the table's columns, the columns of a new row. */
+  blank: () => DbRecord;
+  /** The column that finds the stored row; the row's id is kept whatever the key. */
   key: string;
-  reader: Reader;
   fields: Readonly<Record<string, Test>>;
-  /** Applied to the merged row before the update. */
-  stamp?: (row: JsonMap) => void;
-  insert: (tx: SqlExecutor, incoming: JsonMap) => Promise<number>;
+  /** The `update_time` of a new row, and with `stampMerge` of a merged row as well. */
+  stamp?: () => number | string;
+  stampMerge?: boolean;
+  /** Values a new row takes in place of absent or empty incoming ones. */
+  defaults?: Readonly<Record<string, () => string>>;
+}
+
+interface DbRecord {
+  toJson(): JsonMap;
 }
 
 const fields = (test: Test, keys: readonly string[]): Record<string, Test> => Object.fromEntries(keys.map((k) => [k, test]));
 
-/** The stored row as its record reads it, but a stored NULL stays NULL instead of "null". */
-function storedForm(reader: Reader, row: Row): JsonMap {
-  const map = reader(row).toJson();
-  for (const key of Object.keys(map)) if (row[key] === null) map[key] = null;
-  return map;
+/**
+ * A merge as one upsert that carries the rule: the stored row is never read into JavaScript, and
+ * one statement is atomic, so two merges of one key can never both insert. Its text is the same
+ * for every record, so the connection keeps it prepared.
+ */
+class Merge {
+  private readonly columns: readonly string[];
+  private readonly sql: string;
+
+  constructor(private readonly rule: MergeRule) {
+    this.columns = Object.keys(rule.blank().toJson());
+    this.sql = this.compile();
+  }
+
+  /** The parameters: each column's incoming value in column order, the stamp, the defaults. */
+  private compile(): string {
+    const { rule, columns } = this;
+    const param = new Map<string, string>(columns.map((c, i) => [c, `?${i + 1}`]));
+    let next = columns.length + 1;
+    const stamp = rule.stamp ? `?${next++}` : null;
+    const defaults = new Map(Object.keys(rule.defaults ?? {}).map((c) => [c, `?${next++}`]));
+    const table = quoteIdentifier(rule.table);
+    const valueOf = (column: string): string => {
+      // Found by another key, a stored row keeps its id; without one the insert makes a new id.
+      if (column === "id" && rule.key !== "id") return `(SELECT id FROM ${table} WHERE ${quoteIdentifier(rule.key)} = ${param.get(rule.key)} ORDER BY id LIMIT 1)`;
+      if (column === "update_time" && stamp) return stamp;
+      // A new row, too, gets NULL and not "null": the room list takes a NULL cuid as "fetch me".
+      const given = `NULLIF(${param.get(column)}, 'null')`;
+      const fallback = defaults.get(column);
+      return fallback ? `COALESCE(${fallback}, ${given})` : given;
+    };
+    const sets = Object.entries(rule.fields).map(([column, test]) => `${quoteIdentifier(column)} = ${TEST_SQL[test](param.get(column)!, quoteIdentifier(column))}`);
+    if (stamp && rule.stampMerge) sets.push(`"update_time" = ${stamp}`);
+    return `INSERT INTO ${table} (${columns.map(quoteIdentifier).join(", ")}) VALUES (${columns.map(valueOf).join(", ")}) ON CONFLICT(id) DO UPDATE SET ${sets.join(", ")}`;
+  }
+
+  private args(record: DbRecord): SqlArgs {
+    const incoming = record.toJson();
+    lookupValue(incoming[this.rule.key]);
+    const args: unknown[] = this.columns.map((c) => incoming[c]);
+    if (this.rule.stamp) args.push(this.rule.stamp());
+    for (const [column, value] of Object.entries(this.rule.defaults ?? {})) {
+      args.push(absent(incoming[column]) || incoming[column] === "" ? value() : null);
+    }
+    return params(args);
+  }
+
+  /** The new row's id when the merge inserted one, else the number of rows changed. */
+  async run(executor: SqlExecutor, record: DbRecord): Promise<number> {
+    return mergeResult(await executor.rawUpsert(this.sql, this.args(record)));
+  }
+
+  /** `run` for every record, all or none, in one trip to the connection. */
+  async runAll(executor: SqlExecutor, records: readonly DbRecord[]): Promise<number[]> {
+    const results = await executor.batch(records.map((r) => sqlStatement(this.sql, this.args(r), "upsert")));
+    return results.map((r) => mergeResult(r as UpsertResult));
+  }
 }
 
-async function merge(tx: SqlExecutor, rule: MergeRule, incoming: JsonMap): Promise<number> {
-  const rows = await tx.rawQuery(rule.lookup, [lookupValue(incoming[rule.key])]);
-  // A new row, too, gets NULL and not "null": the room list takes a NULL cuid as "fetch me".
-  if (rows.length === 0) return rule.insert(tx, Object.fromEntries(Object.entries(incoming).map(([k, v]) => [k, absent(v) ? null : v])));
-  const stored = rows[0];
-  const merged = storedForm(rule.reader, stored);
-  for (const [key, test] of Object.entries(rule.fields)) {
-    const value = incoming[key];
-    if (passes(test, value)) merged[key] = absent(value) ? null : value;
-  }
-  rule.stamp?.(merged);
-  return tx.update(rule.table, columns(merged), "id = ?", [stored.id]);
-}
+const mergeResult = (result: UpsertResult): number => result.insertId ?? result.changes;
 
 // A key of the wrong type (an object, say) must fail clearly, not match nothing and insert.
 function lookupValue(value: unknown): string | number | null {
@@ -141,6 +195,7 @@ function localStamp(map: JsonMap): JsonMap {
 // Record maps carry whatever the record holds; the driver checks each value as it binds it and
 // refuses one that has no SQL form.
 const columns = (map: JsonMap): ColumnMap => map as ColumnMap;
+const builtInRemotes = (): string => JSON.stringify(irextData().toJson());
 const params = (values: readonly unknown[]): SqlArgs => values as SqlArgs;
 
 export class DBHelper {
@@ -215,10 +270,6 @@ export class DBHelper {
     return (await DBHelper.db(tx)).rawQuery(sql, params(args));
   }
 
-  private static async unit<T>(tx: SqlExecutor | undefined, fn: (t: SqlExecutor) => Promise<T>): Promise<T> {
-    return (await DBHelper.db(tx)).unit(fn);
-  }
-
   // ---- Room rows (BleMeshDb) ----
 
   static findMesh(id: number, tx?: SqlExecutor): Promise<Row[]> {
@@ -257,23 +308,26 @@ export class DBHelper {
     return DBHelper.query("SELECT id,project_id,room,floor,temper,mac,cuid,sort,status FROM BleMeshDb WHERE project_id = ? order by sort asc ", [projectId], tx);
   }
 
-  private static readonly meshRule: MergeRule = {
+  private static readonly meshMerge = new Merge({
     table: "BleMeshDb",
-    lookup: "SELECT * FROM BleMeshDb WHERE id = ?",
+    blank: () => new BleMeshDb(),
     key: "id",
-    reader: (map) => BleMeshDb.fromJson(map),
     fields: {
       ...fields("setNonZero", ["conf_id", "floor", "sort", "status"]),
       ...fields("setNonEmpty", ["room", "mac", "irmac", "gateway", "cuid", "data", "data1", "data2", "data3", "data4", "card", "service", "mesh_network"]),
     },
-    stamp: (row) => void (row.update_time = Utils.currentTimeSecond()),
-    insert: (tx, incoming) => tx.insert("BleMeshDb", columns(epochStamp(incoming))),
-  };
+    stamp: () => Utils.currentTimeSecond(),
+    stampMerge: true,
+  });
 
   /** Merges a room record into its row by `id`; inserts it when there is none. */
-  static updateMeshDb(record: BleMeshDb, tx?: SqlExecutor): Promise<number> {
-    const incoming = record.toJson();
-    return DBHelper.unit(tx, (t) => merge(t, DBHelper.meshRule, incoming));
+  static async updateMeshDb(record: BleMeshDb, tx?: SqlExecutor): Promise<number> {
+    return DBHelper.meshMerge.run(await DBHelper.db(tx), record);
+  }
+
+  /** `updateMeshDb` for every record, all or none, in one trip to the database. */
+  static async updateMeshDbList(records: readonly BleMeshDb[], tx?: SqlExecutor): Promise<number[]> {
+    return DBHelper.meshMerge.runAll(await DBHelper.db(tx), records);
   }
 
   static async insertMesh(record: BleMeshDb, tx?: SqlExecutor): Promise<number> {
@@ -285,20 +339,27 @@ export class DBHelper {
     return (await DBHelper.db(tx)).update("BleMeshDb", columns(row), "id = ?", [lookupValue(row.id)]);
   }
 
+  // The cloud room list's fields make a new row; a stored row only gets its service state reset.
+  private static readonly loadSql =
+    "INSERT INTO BleMeshDb(id, project_id, mac, floor,room,sort,service,temper) VALUES(?1, ?2, ?3, ?4, ?5, ?6, ?7, ?8) ON CONFLICT(id) DO UPDATE SET service = ?7,temper = ?8";
+
+  private static loadArgs(item: JsonMap): SqlArgs {
+    return params([lookupValue(item.id), item.project_id, item.mac, item.floor, item.room, item.sort, "--", 25]);
+  }
+
+  private static logLoad(result: StatementResult): void {
+    LogUtil.debug(TAG, (result as UpsertResult).insertId === null ? "更新房间!" : "创建房间!");
+  }
+
   /** Makes a bare row for an item of the cloud room list, or resets the row's service state. */
   static async updateMeshNetToLoad(item: JsonMap, tx?: SqlExecutor): Promise<void> {
-    const id = lookupValue(item.id);
-    await DBHelper.unit(tx, async (t) => {
-      const rows = await t.rawQuery("SELECT id,mac FROM BleMeshDb WHERE id = ?", [id]);
-      if (rows.length === 0) {
-        LogUtil.debug(TAG, "创建房间!");
-        const values = [item.id, item.project_id, item.mac, item.floor, item.room, item.sort, "--", 25];
-        await t.rawInsert("INSERT INTO BleMeshDb(id, project_id, mac, floor,room,sort,service,temper) VALUES(?, ?, ?, ?, ?, ?, ?, ?)", params(values));
-      } else {
-        LogUtil.debug(TAG, "更新房间!");
-        await t.rawUpdate("UPDATE BleMeshDb SET service = ?,temper = ? WHERE id = ?", ["--", 25, id]);
-      }
-    });
+    DBHelper.logLoad(await (await DBHelper.db(tx)).rawUpsert(DBHelper.loadSql, DBHelper.loadArgs(item)));
+  }
+
+  /** `updateMeshNetToLoad` for every item of a cloud room list, all or none, in one trip. */
+  static async updateMeshNetToLoadList(items: readonly JsonMap[], tx?: SqlExecutor): Promise<void> {
+    const statements = items.map((item) => sqlStatement(DBHelper.loadSql, DBHelper.loadArgs(item), "upsert"));
+    for (const result of await (await DBHelper.db(tx)).batch(statements)) DBHelper.logLoad(result);
   }
 
   static async deleteMesh(id: number, tx?: SqlExecutor): Promise<number> {
@@ -315,21 +376,19 @@ export class DBHelper {
     return DBHelper.query("SELECT id,project_id,title,sort,ids FROM MeshSceneDb order by sort asc", [], tx);
   }
 
-  private static readonly sceneRule: MergeRule = {
+  private static readonly sceneMerge = new Merge({
     table: "MeshSceneDb",
-    lookup: "SELECT * FROM MeshSceneDb WHERE id = ?",
+    blank: () => new MeshSceneDb(),
     key: "id",
-    reader: (map) => MeshSceneDb.fromJson(map),
     fields: {
       ...fields("setNonEmpty", ["title", "ids", "data", "data1", "data2", "data3", "data4", "card"]),
       ...fields("setNonZero", ["sort"]),
     },
-    insert: (tx, incoming) => tx.insert("MeshSceneDb", columns(epochStamp(incoming))),
-  };
+    stamp: () => Utils.currentTimeSecond(),
+  });
 
-  static updateMeshSceneDb(record: MeshSceneDb, tx?: SqlExecutor): Promise<number> {
-    const incoming = record.toJson();
-    return DBHelper.unit(tx, (t) => merge(t, DBHelper.sceneRule, incoming));
+  static async updateMeshSceneDb(record: MeshSceneDb, tx?: SqlExecutor): Promise<number> {
+    return DBHelper.sceneMerge.run(await DBHelper.db(tx), record);
   }
 
   static async insertMeshSceneDB(record: MeshSceneDb, tx?: SqlExecutor): Promise<number> {
@@ -359,29 +418,28 @@ export class DBHelper {
     return DBHelper.query("SELECT ir_data,iptv_data FROM DevConf WHERE project_id = ?", [projectId], tx);
   }
 
-  private static readonly confRule: MergeRule = {
+  private static readonly confMerge = new Merge({
     table: "DevConf",
-    lookup: "SELECT * FROM DevConf WHERE project_id = ?",
+    blank: () => new DevConf(),
     key: "project_id",
-    reader: (map) => DevConf.fromJson(map),
     fields: {
       ...fields("setNonEmpty", ["title", "default_room", "desc", "url", "duer_time", "welcome", "service_data", "sid_data", "card_data", "ir_data", "audio_data", "iptv_data", "scene_data", "dual_data", "curtain_data"]),
       ...fields("setNonZero", ["shop_id"]),
     },
-    stamp: (row) => void (row.update_time = Utils.currentTime()),
-    insert: (tx, incoming) => tx.insert("DevConf", columns(DBHelper.newConfRow(incoming))),
-  };
+    stamp: () => Utils.currentTime(),
+    stampMerge: true,
+    // A new project gets the built-in remotes unless the record brings its own.
+    defaults: { ir_data: builtInRemotes },
+  });
 
   /** Merges a project configuration into the project's row (by `project_id`, never by `id`). */
-  static updateConf(record: DevConf, tx?: SqlExecutor): Promise<number> {
-    const incoming = { ...record.toJson(), id: null };
-    return DBHelper.unit(tx, (t) => merge(t, DBHelper.confRule, incoming));
+  static async updateConf(record: DevConf, tx?: SqlExecutor): Promise<number> {
+    return DBHelper.confMerge.run(await DBHelper.db(tx), record);
   }
 
-  // A new project gets the built-in remotes unless the record brings its own.
   private static newConfRow(incoming: JsonMap): JsonMap {
     const row = localStamp(incoming);
-    if (absent(row.ir_data) || row.ir_data === "") row.ir_data = JSON.stringify(irextData().toJson());
+    if (absent(row.ir_data) || row.ir_data === "") row.ir_data = builtInRemotes();
     return row;
   }
 
@@ -408,22 +466,20 @@ export class DBHelper {
     return DBHelper.query("SELECT id,project_id,name FROM ConfSample WHERE project_id = ?", [projectId], tx);
   }
 
-  private static readonly sampleRule: MergeRule = {
+  private static readonly sampleMerge = new Merge({
     table: "ConfSample",
-    lookup: "SELECT * FROM ConfSample WHERE id=?",
+    blank: () => new BleConfSample(),
     key: "id",
-    reader: (map) => BleConfSample.fromJson(map),
     fields: {
       ...fields("setNonZero", ["project_id"]),
       ...fields("setNonEmpty", ["name", "service_data", "sid_data", "card_data", "ir_data", "audio_data", "iptv_data", "scene_data", "dual_data", "curtain_data"]),
     },
-    stamp: (row) => void (row.update_time = Utils.currentTime()),
-    insert: (tx, incoming) => tx.insert("ConfSample", columns(localStamp(incoming))),
-  };
+    stamp: () => Utils.currentTime(),
+    stampMerge: true,
+  });
 
-  static updateConfSample(record: BleConfSample, tx?: SqlExecutor): Promise<number> {
-    const incoming = record.toJson();
-    return DBHelper.unit(tx, (t) => merge(t, DBHelper.sampleRule, incoming));
+  static async updateConfSample(record: BleConfSample, tx?: SqlExecutor): Promise<number> {
+    return DBHelper.sampleMerge.run(await DBHelper.db(tx), record);
   }
 
   static async insertConfSample(record: BleConfSample, tx?: SqlExecutor): Promise<number> {
@@ -470,18 +526,15 @@ export class DBHelper {
     return DBHelper.query("SELECT * FROM BleIrdb WHERE id = ?", [id], tx);
   }
 
-  private static readonly irdbRule: MergeRule = {
+  private static readonly irdbMerge = new Merge({
     table: "BleIrdb",
-    lookup: "SELECT * FROM BleIrdb WHERE id = ?",
+    blank: () => new BleIrdb(),
     key: "id",
-    reader: (map) => BleIrdb.fromJson(map),
     fields: { ...fields("nonZero", ["project_id"]), ...fields("nonEmpty", ["room", "data"]) },
-    insert: (tx, incoming) => DBHelper.insertRow(tx, "BleIrdb", incoming),
-  };
+  });
 
-  static updateBleIrdb(record: BleIrdb, tx?: SqlExecutor): Promise<number> {
-    const incoming = record.toJson();
-    return DBHelper.unit(tx, (t) => merge(t, DBHelper.irdbRule, incoming));
+  static async updateBleIrdb(record: BleIrdb, tx?: SqlExecutor): Promise<number> {
+    return DBHelper.irdbMerge.run(await DBHelper.db(tx), record);
   }
 
   private static insertRow(tx: SqlExecutor, table: string, row: JsonMap): Promise<number> {
@@ -508,18 +561,15 @@ export class DBHelper {
     return DBHelper.query("SELECT * FROM deviceName WHERE project_id = ? and room_id = ?", [projectId, roomId], tx);
   }
 
-  private static readonly devNameRule: MergeRule = {
+  private static readonly devNameMerge = new Merge({
     table: "deviceName",
-    lookup: "SELECT * FROM deviceName WHERE id = ?",
+    blank: () => new DevName(),
     key: "id",
-    reader: (map) => DevName.fromJson(map),
     fields: { ...fields("nonZero", ["project_id", "room_id"]), ...fields("nonEmpty", ["data"]) },
-    insert: (tx, incoming) => DBHelper.insertRow(tx, "deviceName", incoming),
-  };
+  });
 
-  static updateDevName(record: DevName, tx?: SqlExecutor): Promise<number> {
-    const incoming = record.toJson();
-    return DBHelper.unit(tx, (t) => merge(t, DBHelper.devNameRule, incoming));
+  static async updateDevName(record: DevName, tx?: SqlExecutor): Promise<number> {
+    return DBHelper.devNameMerge.run(await DBHelper.db(tx), record);
   }
 
   static async insertDevName(record: DevName, tx?: SqlExecutor): Promise<number> {

@@ -12,7 +12,7 @@ import { DataLogic } from "../store/data/data_logic";
 import { MeshLogic } from "../store/data/mesh_logic";
 import { LogUtil } from "./log_util";
 import { Md5 } from "./md5";
-import { getDevOnlines, MqttServer } from "./mqtt_server";
+import { decodePayload, getDevOnlines, MqttServer } from "./mqtt_server";
 import { UserServices } from "./user_services";
 
 const MOBILE = "13800138000";
@@ -258,6 +258,30 @@ describe("payload bytes", () => {
     await report(broker.tcpPort, `client/${GATEWAY}/42`, "2");
     await vi.waitFor(() => expect(order).toHaveLength(4));
     expect(order).toEqual(["start 1", "end 1", "start 2", "end 2"]);
+  });
+
+  it("goes on with the next report after the dispatcher failed on one, at once or later", async () => {
+    vi.mocked(data.mqttProc).mockImplementation((_mac: string, message: string) => {
+      if (message === "throws") throw new Error("broken report");
+      if (message === "rejects") return Promise.reject(new Error("broken later"));
+      dispatched.push([_mac, message]);
+      return Promise.resolve();
+    });
+    for (const message of ["throws", "1", "rejects", "2"]) await report(broker.tcpPort, `client/${GATEWAY}/42`, message);
+    await vi.waitFor(() => expect(dispatched.map(([, m]) => m)).toEqual(["1", "2"]));
+  });
+});
+
+describe("decodePayload", () => {
+  it.each([
+    ["nothing", [], ""],
+    ["ASCII", [0x7b, 0x22, 0x43, 0x22, 0x7d], '{"C"}'],
+    ["bytes above 127, each one character", [0x41, 0x80, 0x9f, 0xe4, 0xff], "A\u0080\u009f\u00e4\u00ff"],
+    ["a byte sequence that is valid UTF-8", [0xe4, 0xb8, 0xad], "\u00e4\u00b8\u00ad"],
+    ["a long payload with one high byte at the end", [...new Array<number>(5000).fill(0x61), 0xe9], "a".repeat(5000) + "\u00e9"],
+  ])("reads %s one character per byte", (_name, bytes, text) => {
+    expect(decodePayload(new Uint8Array(bytes))).toBe(text);
+    expect(decodePayload(Buffer.from(bytes))).toBe(text);
   });
 });
 

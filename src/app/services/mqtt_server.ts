@@ -54,10 +54,16 @@ export interface RoomHolder {
   readonly defaultRoom: RoomRef;
 }
 
-/** Where incoming device reports go: `DataLogic`. */
+/**
+ * Where incoming device reports go: `DataLogic`. A promise it gives back holds the later reports
+ * until it settles, unless it is `REPORT_HANDLED`.
+ */
 export interface ReportDispatcher {
   mqttProc(mac: string, message: string): unknown;
 }
+
+/** What a dispatcher gives back for a report it has finished with before returning. */
+export const REPORT_HANDLED: Promise<void> = Promise.resolve();
 
 export interface BrokerEndpoint {
   /** Host of a TCP broker; without it a browser page uses its own origin's "/mqtt". */
@@ -79,8 +85,20 @@ export function encodePayload(text: string): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
+const ascii = new TextDecoder();
+
 /** Incoming payloads are read one character per byte (codes 0 to 255), not decoded as UTF-8. */
 export function decodePayload(bytes: Uint8Array): string {
+  // Reports are ASCII, where UTF-8 reads the same, and the browser's decoder is much faster than
+  // building the text in JavaScript. Any byte above 127 takes the byte-by-byte reading.
+  let plain = true;
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] > 0x7f) {
+      plain = false;
+      break;
+    }
+  }
+  if (plain) return ascii.decode(bytes);
   let text = "";
   // In slices: spreading a long payload at once would exceed the argument limit.
   // apply takes the typed array as it is; spreading copies it into an argument list first, which
@@ -147,7 +165,8 @@ export class MqttServer {
   private static restartTimer: ReturnType<typeof setTimeout> | null = null;
   private static readonly subscribed = new Set<string>();
   private static readonly withHandler = new WeakSet<MqttClient>();
-  private static inbox: Promise<void> = Promise.resolve();
+  /** The report still being handled, which the later ones wait for; null when there is none. */
+  private static inbox: Promise<void> | null = null;
 
   private static halted = false;
 
@@ -242,9 +261,7 @@ export class MqttServer {
       MqttServer.withHandler.add(client);
       client.on("message", (topic, payload) => {
         if (client !== MqttServer.client) return;
-        MqttServer.inbox = MqttServer.inbox
-          .then(() => MqttServer.onMessage(topic, payload))
-          .catch((error: unknown) => LogUtil.debug(TAG, textForm(error)));
+        MqttServer.receive(topic, payload);
       });
     }
     LogUtil.debug(TAG, " ===========connection was successful==========");
@@ -285,12 +302,51 @@ export class MqttServer {
 
   /** One received publish: the sender's MAC is the topic's second level. */
   static async onMessage(topic: string, payload: Uint8Array): Promise<void> {
+    await MqttServer.dispatch(topic, payload);
+  }
+
+  // Reports are handled one at a time, in arrival order. Most are finished when the dispatcher
+  // returns, and the next one then goes straight in: a promise chain for each of thousands of
+  // reports would cost more than handling them.
+  private static receive(topic: string, payload: Uint8Array): void {
+    if (MqttServer.inbox) {
+      MqttServer.wait(MqttServer.inbox.then(() => MqttServer.dispatch(topic, payload)));
+      return;
+    }
+    let handling: unknown;
+    try {
+      handling = MqttServer.dispatch(topic, payload);
+    } catch (error) {
+      LogUtil.debug(TAG, textForm(error));
+      return;
+    }
+    if (handling !== REPORT_HANDLED && typeof (handling as PromiseLike<unknown> | null)?.then === "function") MqttServer.wait(handling as PromiseLike<unknown>);
+  }
+
+  private static wait(handling: PromiseLike<unknown>): void {
+    const inbox: Promise<void> = Promise.resolve(handling).then(
+      () => MqttServer.done(inbox),
+      (error: unknown) => {
+        LogUtil.debug(TAG, textForm(error));
+        MqttServer.done(inbox);
+      },
+    );
+    MqttServer.inbox = inbox;
+  }
+
+  private static done(inbox: Promise<void>): void {
+    if (MqttServer.inbox === inbox) MqttServer.inbox = null;
+  }
+
+  private static dispatch(topic: string, payload: Uint8Array): unknown {
     const text = decodePayload(payload);
-    const levels = topic.split("/");
-    if (levels.length < 3 || levels[1].length < 5) return;
+    // Level 1 of at least three; the levels found by hand, since a split would allocate them all.
+    const start = topic.indexOf("/") + 1;
+    const end = start > 0 ? topic.indexOf("/", start) : -1;
+    if (end < 0 || end - start < 5) return undefined;
     const logic = MqttServer.logic;
-    if (logic === null) return;
-    await logic.mqttProc(levels[1], text);
+    if (logic === null) return undefined;
+    return logic.mqttProc(topic.slice(start, end), text);
   }
 
   /** Three letters of the 52-letter alphabet, each drawn on its own. */
@@ -325,7 +381,7 @@ export class MqttServer {
     if (client) await new Promise<void>((resolve) => client.end(true, {}, () => resolve()));
     cancelOnlineRequests();
     MqttServer.subscribed.clear();
-    MqttServer.inbox = Promise.resolve();
+    MqttServer.inbox = null;
     MqttServer.status = "disconnecting";
     MqttServer.connectionState = "disconnecting";
     MqttServer.failure = "";

@@ -1,8 +1,9 @@
 // The database worker: holds the one connection on the OPFS SAH-pool VFS and runs the statements
 // the page sends, one message at a time, in the order they arrive.
 
-import sqlite3InitModule, { type Database as Oo1Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { applySchema, DatabaseInUseError, loadQuietly, runOnConnection, type OpenOptions, type StatementResult } from "./driver";
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { applySchema, Connection, loadQuietly } from "./connection";
+import { DatabaseInUseError, type OpenOptions, type StatementResult } from "./driver";
 import type { WorkerFailure, WorkerReply, WorkerRequest } from "./worker_driver";
 
 // The SAH pool is one per origin and takes exclusive handles: the lock makes a second tab fail
@@ -20,7 +21,7 @@ const scope = self as unknown as WorkerScope;
 
 let sqlite3: Sqlite3Static | null = null;
 let pool: Promise<SAHPoolUtil> | null = null;
-let db: Oo1Database | null = null;
+let db: Connection | null = null;
 let releaseLock: (() => void) | null = null;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -78,7 +79,7 @@ async function open(name: string, options: OpenOptions): Promise<null> {
       connection.close();
       throw error;
     }
-    db = connection;
+    db = new Connection(ready, connection);
     return null;
   } catch (error) {
     dropLock();
@@ -86,17 +87,19 @@ async function open(name: string, options: OpenOptions): Promise<null> {
   }
 }
 
-function connection(): Oo1Database {
+function connection(): Connection {
   if (!db) throw new Error("database is not open");
   return db;
 }
 
-function handle(request: WorkerRequest): Promise<StatementResult> | StatementResult {
+function handle(request: WorkerRequest): Promise<StatementResult | StatementResult[]> | StatementResult | StatementResult[] {
   switch (request.kind) {
     case "open":
       return open(request.name, request.options);
     case "run":
-      return runOnConnection(sqlite3 as Sqlite3Static, connection(), request.stmt);
+      return connection().run(request.stmt);
+    case "batch":
+      return connection().batch(request.stmts);
     case "close":
       db?.close();
       db = null;

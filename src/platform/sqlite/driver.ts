@@ -1,12 +1,10 @@
 // One SQLite driver interface for the page (worker-backed) and for Node (in-memory): open with a
 // version and a create step, raw statements with positional parameters, map-based
-// insert/update/delete with a where clause, and units (several statements run atomically, one
-// unit after another).
+// insert/update/delete with a where clause, batches (several statements in one trip to the
+// connection) and units (several statements run atomically, one unit after another).
 //
 // Every value travels as a bound parameter. Table and column names are spliced into SQL, so they
 // must come from code; they are still checked so that a stray key can never inject SQL.
-
-import type { Database as Oo1Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 
 /** A value SQLite stores or hands back. Integers beyond 2^53 come back as bigint. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
@@ -16,8 +14,17 @@ export type ColumnMap = Readonly<Record<string, SqlValue | undefined>>;
 export type Row = Record<string, SqlValue>;
 export type SqlArgs = readonly (SqlValue | undefined)[];
 
-/** What a statement gives back: rows, the new row id, the number of rows changed, or nothing. */
-export type ResultKind = "rows" | "insertId" | "changes" | "none";
+/**
+ * What a statement gives back: rows, the new row id, the number of rows changed, what an upsert
+ * did, or nothing.
+ */
+export type ResultKind = "rows" | "insertId" | "changes" | "upsert" | "none";
+
+/** What an INSERT … ON CONFLICT DO UPDATE did: the new row's id, or null when it updated a row. */
+export interface UpsertResult {
+  insertId: number | null;
+  changes: number;
+}
 
 /** A statement in the form that crosses to the worker. */
 export interface Statement {
@@ -26,7 +33,7 @@ export interface Statement {
   result: ResultKind;
 }
 
-export type StatementResult = Row[] | number | null;
+export type StatementResult = Row[] | number | UpsertResult | null;
 
 /** The statements available on a database and inside a unit. */
 export interface SqlExecutor {
@@ -37,6 +44,13 @@ export interface SqlExecutor {
   rawUpdate(sql: string, args?: SqlArgs): Promise<number>;
   /** Runs a statement for its effect only. */
   execute(sql: string, args?: SqlArgs): Promise<void>;
+  /** Runs an INSERT … ON CONFLICT DO UPDATE and tells an insert from an update. */
+  rawUpsert(sql: string, args?: SqlArgs): Promise<UpsertResult>;
+  /**
+   * Runs the statements in order in one trip to the connection, all or none: a failing statement
+   * undoes the ones before it and fails the batch. The results are in the statements' order.
+   */
+  batch(statements: readonly Statement[]): Promise<StatementResult[]>;
   insert(table: string, values: ColumnMap): Promise<number>;
   update(table: string, values: ColumnMap, where?: string, whereArgs?: SqlArgs): Promise<number>;
   delete(table: string, where?: string, whereArgs?: SqlArgs): Promise<number>;
@@ -83,7 +97,7 @@ export function isDatabaseInUseError(error: unknown): error is DatabaseInUseErro
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-function quoteIdentifier(name: string): string {
+export function quoteIdentifier(name: string): string {
   if (!IDENTIFIER.test(name)) throw new Error(`invalid SQL identifier: ${JSON.stringify(name)}`);
   // Quoted, because record keys such as "desc" are SQL keywords.
   return `"${name}"`;
@@ -99,16 +113,17 @@ function bindable(value: unknown, index: number): SqlValue {
   throw new Error(`parameter ${index + 1} has no SQL form (${typeof value})`);
 }
 
-function statement(sql: string, args: SqlArgs | undefined, result: ResultKind): Statement {
+/** A raw statement with its values checked for an SQL form. */
+export function sqlStatement(sql: string, args: SqlArgs | undefined, result: ResultKind): Statement {
   return { sql, args: (args ?? []).map(bindable), result };
 }
 
 export function insertStatement(table: string, values: ColumnMap): Statement {
   const keys = Object.keys(values);
-  if (keys.length === 0) return statement(`INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, [], "insertId");
+  if (keys.length === 0) return sqlStatement(`INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, [], "insertId");
   const columns = keys.map(quoteIdentifier).join(", ");
   const marks = keys.map(() => "?").join(", ");
-  return statement(`INSERT INTO ${quoteIdentifier(table)} (${columns}) VALUES (${marks})`, keys.map((k) => values[k]), "insertId");
+  return sqlStatement(`INSERT INTO ${quoteIdentifier(table)} (${columns}) VALUES (${marks})`, keys.map((k) => values[k]), "insertId");
 }
 
 export function updateStatement(table: string, values: ColumnMap, where?: string, whereArgs?: SqlArgs): Statement {
@@ -116,17 +131,19 @@ export function updateStatement(table: string, values: ColumnMap, where?: string
   if (keys.length === 0) throw new Error(`update of ${table} with no columns`);
   const set = keys.map((k) => `${quoteIdentifier(k)} = ?`).join(", ");
   const clause = where ? ` WHERE ${where}` : "";
-  return statement(`UPDATE ${quoteIdentifier(table)} SET ${set}${clause}`, [...keys.map((k) => values[k]), ...(whereArgs ?? [])], "changes");
+  return sqlStatement(`UPDATE ${quoteIdentifier(table)} SET ${set}${clause}`, [...keys.map((k) => values[k]), ...(whereArgs ?? [])], "changes");
 }
 
 export function deleteStatement(table: string, where?: string, whereArgs?: SqlArgs): Statement {
   const clause = where ? ` WHERE ${where}` : "";
-  return statement(`DELETE FROM ${quoteIdentifier(table)}${clause}`, whereArgs, "changes");
+  return sqlStatement(`DELETE FROM ${quoteIdentifier(table)}${clause}`, whereArgs, "changes");
 }
 
 /** Carries a statement to the connection: in-process in Node, by message to the worker in a page. */
 export interface StatementRunner {
   run(stmt: Statement): Promise<StatementResult>;
+  /** Runs the statements all or none, in one trip. */
+  batch(stmts: readonly Statement[]): Promise<StatementResult[]>;
   close(): Promise<void>;
 }
 
@@ -136,19 +153,23 @@ const ROLLBACK: Statement = { sql: "ROLLBACK", args: [], result: "none" };
 
 abstract class ExecutorBase implements SqlExecutor {
   protected abstract submit(stmt: Statement): Promise<StatementResult>;
+  abstract batch(statements: readonly Statement[]): Promise<StatementResult[]>;
   abstract unit<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 
   async rawQuery(sql: string, args?: SqlArgs): Promise<Row[]> {
-    return (await this.submit(statement(sql, args, "rows"))) as Row[];
+    return (await this.submit(sqlStatement(sql, args, "rows"))) as Row[];
   }
   async rawInsert(sql: string, args?: SqlArgs): Promise<number> {
-    return (await this.submit(statement(sql, args, "insertId"))) as number;
+    return (await this.submit(sqlStatement(sql, args, "insertId"))) as number;
   }
   async rawUpdate(sql: string, args?: SqlArgs): Promise<number> {
-    return (await this.submit(statement(sql, args, "changes"))) as number;
+    return (await this.submit(sqlStatement(sql, args, "changes"))) as number;
   }
   async execute(sql: string, args?: SqlArgs): Promise<void> {
-    await this.submit(statement(sql, args, "none"));
+    await this.submit(sqlStatement(sql, args, "none"));
+  }
+  async rawUpsert(sql: string, args?: SqlArgs): Promise<UpsertResult> {
+    return (await this.submit(sqlStatement(sql, args, "upsert"))) as UpsertResult;
   }
   async insert(table: string, values: ColumnMap): Promise<number> {
     return (await this.submit(insertStatement(table, values))) as number;
@@ -164,7 +185,6 @@ abstract class ExecutorBase implements SqlExecutor {
 /** The executor handed to a unit: runs straight on the connection while its unit holds it. */
 class UnitExecutor extends ExecutorBase {
   private open = true;
-  private savepoints = 0;
   constructor(private readonly runner: StatementRunner, private readonly depth: number) {
     super();
   }
@@ -173,15 +193,26 @@ class UnitExecutor extends ExecutorBase {
     this.open = false;
   }
 
-  protected submit(stmt: Statement): Promise<StatementResult> {
+  private ended(): Error | null {
     // A statement after the unit ended would run outside its transaction (a missing await).
-    if (!this.open) return Promise.reject(new Error("statement on a unit that has already ended"));
-    return this.runner.run(stmt);
+    return this.open ? null : new Error("statement on a unit that has already ended");
+  }
+
+  protected submit(stmt: Statement): Promise<StatementResult> {
+    const ended = this.ended();
+    return ended ? Promise.reject(ended) : this.runner.run(stmt);
+  }
+
+  batch(statements: readonly Statement[]): Promise<StatementResult[]> {
+    const ended = this.ended();
+    return ended ? Promise.reject(ended) : this.runner.batch(statements);
   }
 
   async unit<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     if (!this.open) throw new Error("unit on a unit that has already ended");
-    const name = `u${this.depth}_${++this.savepoints}`;
+    // One name per depth: savepoints of one depth follow each other, and a name that stays the
+    // same keeps its statement prepared.
+    const name = `u${this.depth}`;
     await this.runner.run({ sql: `SAVEPOINT ${name}`, args: [], result: "none" });
     const inner = new UnitExecutor(this.runner, this.depth + 1);
     try {
@@ -221,6 +252,10 @@ export class QueuedDatabase extends ExecutorBase implements SqlDatabase {
     return this.enqueue(() => this.runner.run(stmt));
   }
 
+  batch(statements: readonly Statement[]): Promise<StatementResult[]> {
+    return this.enqueue(() => this.runner.batch(statements));
+  }
+
   unit<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
       await this.runner.run(BEGIN);
@@ -252,59 +287,4 @@ export class QueuedDatabase extends ExecutorBase implements SqlDatabase {
     await pending;
     await this.runner.close();
   }
-}
-
-// ---- The connection side: runs on the wasm build, in the worker or in Node. ----
-
-const quiet = (): void => undefined;
-
-/**
- * Loads the wasm build with its console output off: it warns on every failed step, and each of
- * those failures already reaches its caller as an error.
- */
-export function loadQuietly(init: () => Promise<Sqlite3Static>): Promise<Sqlite3Static> {
-  // The build reads this global once while it boots and then deletes it.
-  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: quiet, error: quiet, log: quiet, debug: quiet };
-  return init();
-}
-
-function singleStatement(sql: string): string {
-  const body = sql.trim().replace(/;\s*$/, "");
-  // prepare() compiles only the first statement and would silently drop the rest.
-  if (body.includes(";")) throw new Error("one SQL statement per call");
-  return body;
-}
-
-/** Runs one statement on an open wasm connection. */
-export function runOnConnection(sqlite3: Sqlite3Static, db: Oo1Database, stmt: Statement): StatementResult {
-  const prepared = db.prepare(singleStatement(stmt.sql));
-  try {
-    if (stmt.args.length > 0) prepared.bind(stmt.args as SqlValue[]);
-    if (stmt.result === "rows") {
-      const rows: Row[] = [];
-      while (prepared.step()) rows.push(prepared.get({}) as Row);
-      return rows;
-    }
-    while (prepared.step()) {
-      // Rows of a statement run for its effect are not wanted.
-    }
-  } finally {
-    prepared.finalize();
-  }
-  if (stmt.result === "changes") return db.changes();
-  if (stmt.result === "insertId") return db.changes() > 0 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : 0;
-  return null;
-}
-
-/** Runs the create step when the file is new (user_version 0) and stamps the version. */
-export function applySchema(db: Oo1Database, options: OpenOptions): boolean {
-  if (!Number.isInteger(options.version) || options.version < 1) throw new Error(`invalid schema version ${options.version}`);
-  const current = Number(db.selectValue("PRAGMA user_version") ?? 0);
-  if (current !== 0) return false;
-  db.transaction(() => {
-    for (const sql of options.create) db.exec(sql);
-    // PRAGMA takes no parameters; the version is a checked integer.
-    db.exec(`PRAGMA user_version = ${options.version}`);
-  });
-  return true;
 }

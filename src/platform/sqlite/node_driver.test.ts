@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { SqlDatabase, SqlExecutor } from "./driver";
+import { insertStatement, sqlStatement, type SqlDatabase, type SqlExecutor, type SqlValue } from "./driver";
 import { NodeSqliteDriver } from "./node_driver";
 
 const SCHEMA = {
@@ -87,6 +87,56 @@ describe("statements", () => {
     expect(await db.insert("item", {})).toBe(41);
   });
 
+  it.each<[string, SqlValue, string, SqlValue?]>([
+    ["an empty text", "", "text"],
+    ['the text "null"', "null", "text"],
+    ["a text of several scripts", "房控 1 · ü · 😀", "text"],
+    ["a text of a megabyte", "网关".repeat(500000), "text"],
+    ["zero", 0, "integer"],
+    ["a negative 32-bit integer", -2147483648, "integer"],
+    ["an integer beyond 32 bits", 2 ** 53 - 1, "integer"],
+    // Beyond 2^53 an integer reads back as a bigint, as every such integer does.
+    ["a whole number beyond 53 bits", 2 ** 60, "integer", 2n ** 60n],
+    ["a real", 0.5, "real"],
+    ["a huge real", 1e300, "real"],
+    ["a 64-bit integer", 2n ** 62n, "integer"],
+    ["an empty blob", new Uint8Array(0), "blob"],
+    ["a blob", new Uint8Array([0, 1, 255]), "blob"],
+    ["NULL", null, "null"],
+  ])("gives back %s exactly as bound", async (_name, value, type, back = value) => {
+    // The same statement each time, so the cached statement and its bind memory are reused.
+    expect(await db.rawQuery("SELECT ?1 AS v, typeof(?1) AS t", [value])).toEqual([{ v: back, t: type }]);
+  });
+
+  it("keeps texts and blobs bound side by side apart", async () => {
+    const values = ["网关", "", new Uint8Array([7]), "null", "x".repeat(70000), "", 3];
+    const row = (await db.rawQuery("SELECT ?1 AS a, ?2 AS b, ?3 AS c, ?4 AS d, ?5 AS e, ?6 AS f, ?7 AS g", values))[0];
+    expect(Object.values(row)).toEqual(values);
+  });
+
+  it("reuses a prepared statement with new values, also after it failed", async () => {
+    const insert = (id: number, k: string) => db.rawInsert("INSERT INTO item(id, k) VALUES(?, ?)", [id, k]);
+    expect(await insert(1, "a")).toBe(1);
+    await expect(insert(1, "again")).rejects.toThrow(/UNIQUE/);
+    expect(await insert(2, "b")).toBe(2);
+    expect(await db.rawQuery("SELECT id, k FROM item ORDER BY id")).toEqual([
+      { id: 1, k: "a" },
+      { id: 2, k: "b" },
+    ]);
+  });
+
+  it("tells an upsert's insert, also of row 0, from its update", async () => {
+    const upsert = (id: number, k: string) => db.rawUpsert("INSERT INTO item(id, k) VALUES(?1, ?2) ON CONFLICT(id) DO UPDATE SET k = ?2", [id, k]);
+    expect(await upsert(40, "a")).toEqual({ insertId: 40, changes: 1 });
+    expect(await upsert(40, "b")).toEqual({ insertId: null, changes: 1 });
+    expect(await upsert(0, "zero")).toEqual({ insertId: 0, changes: 1 });
+    expect(await db.rawInsert("INSERT OR IGNORE INTO item(id, k) VALUES(?, ?)", [40, "c"])).toBe(0);
+    expect(await db.rawQuery("SELECT id, k FROM item ORDER BY id")).toEqual([
+      { id: 0, k: "zero" },
+      { id: 40, k: "b" },
+    ]);
+  });
+
   it.each([
     ["a column name that is not an identifier", () => db.insert("item", { "k) VALUES (1); --": 1 })],
     ["a table name that is not an identifier", () => db.delete("item; DROP TABLE item")],
@@ -94,6 +144,8 @@ describe("statements", () => {
     ["two statements in one call", () => db.rawQuery("SELECT 1; DELETE FROM item")],
     ["a value without SQL form", () => db.rawQuery("SELECT ?", [{} as unknown as string])],
     ["a number that is not finite", () => db.rawQuery("SELECT ?", [Number.NaN])],
+    ["more values than parameters", () => db.rawQuery("SELECT ?", [1, 2])],
+    ["an integer beyond 64 bits", () => db.rawQuery("SELECT ?", [2n ** 63n])],
   ])("rejects %s", async (_name, call) => {
     await db.insert("item", { k: "kept" });
     await expect(call()).rejects.toThrow();
@@ -172,6 +224,19 @@ describe("units", () => {
       await tx.unit((inner) => inner.insert("item", { k: "second inner" }));
     });
     expect(await db.rawQuery("SELECT k FROM item ORDER BY id")).toEqual([{ k: "outer" }, { k: "second inner" }]);
+  });
+
+  it("runs a batch in order, and a failing batch leaves nothing of itself, also inside a unit", async () => {
+    const results = await db.batch([insertStatement("item", { k: "a" }), sqlStatement("UPDATE item SET n = ? WHERE k = ?", [7, "a"], "changes"), sqlStatement("SELECT k, n FROM item", [], "rows")]);
+    expect(results).toEqual([1, 1, [{ k: "a", n: 7 }]]);
+    const failing = [insertStatement("item", { id: 5, k: "b" }), insertStatement("item", { id: 1, k: "duplicate" })];
+    await expect(db.batch(failing)).rejects.toThrow(/UNIQUE/);
+    await db.unit(async (tx) => {
+      await tx.insert("item", { k: "in unit" });
+      await expect(tx.batch(failing)).rejects.toThrow(/UNIQUE/);
+      await tx.batch([insertStatement("item", { k: "after" })]);
+    });
+    expect(await db.rawQuery("SELECT k FROM item ORDER BY id")).toEqual([{ k: "a" }, { k: "in unit" }, { k: "after" }]);
   });
 
   it("refuses a statement on a unit that has ended", async () => {

@@ -3,18 +3,8 @@
 // or save, when the driver is asked to keep files; otherwise the name is just a label.
 
 import sqlite3InitModule, { type Database as Oo1Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import {
-  applySchema,
-  loadQuietly,
-  QueuedDatabase,
-  runOnConnection,
-  type OpenOptions,
-  type SqlDatabase,
-  type SqlDriver,
-  type Statement,
-  type StatementResult,
-  type StatementRunner,
-} from "./driver";
+import { applySchema, Connection, loadQuietly } from "./connection";
+import { QueuedDatabase, type OpenOptions, type SqlDatabase, type SqlDriver, type Statement, type StatementResult, type StatementRunner } from "./driver";
 
 let sqlite3Promise: Promise<Sqlite3Static> | null = null;
 
@@ -53,17 +43,21 @@ function loadBytes(sqlite3: Sqlite3Static, db: Oo1Database, bytes: Uint8Array): 
 }
 
 class NodeRunner implements StatementRunner {
-  constructor(private readonly sqlite3: Sqlite3Static, readonly db: Oo1Database, private readonly onClose: () => Promise<void>) {}
+  constructor(private readonly connection: Connection, private readonly onClose: () => Promise<void>) {}
 
   async run(stmt: Statement): Promise<StatementResult> {
-    return runOnConnection(this.sqlite3, this.db, stmt);
+    return this.connection.run(stmt);
+  }
+
+  async batch(stmts: readonly Statement[]): Promise<StatementResult[]> {
+    return this.connection.batch(stmts);
   }
 
   async close(): Promise<void> {
     try {
       await this.onClose();
     } finally {
-      this.db.close();
+      this.connection.close();
     }
   }
 }
@@ -103,7 +97,7 @@ export class NodeSqliteDriver implements SqlDriver {
         await fs.writeFile(temp, bytes);
         await fs.rename(temp, name);
       };
-      return new NodeDatabase(new NodeRunner(sqlite3, db, saveFile), saveFile);
+      return new NodeDatabase(new NodeRunner(new Connection(sqlite3, db), saveFile), saveFile);
     } catch (error) {
       db.close();
       throw error;

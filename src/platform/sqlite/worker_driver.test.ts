@@ -1,17 +1,12 @@
 // The worker driver needs a real browser: OPFS, a module worker and Web Locks. This runs it in
 // Debian's Chromium on a Vite dev server of the repository, so the worker is built as in the app.
 
-import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../chromium_path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { chromiumPath, runInPage } from "./dev_page";
+import { devPagesOfSuite } from "./dev_page_suite";
 
-const executablePath = findChromium();
-const root = fileURLToPath(new URL("../../..", import.meta.url));
-
-// What a page of the app does with the driver. Sent as source text: vitest rewrites the imports
-// of functions it compiles, and this runs in the browser, not here.
+// What a page of the app does with the driver.
 type Probe = { step: "write" | "read" | "open"; text?: string };
 type ProbeResult = { ok: true; rows: unknown[] } | { ok: false; name: string; inAnotherTab: boolean; message: string };
 
@@ -31,45 +26,10 @@ const PROBE = `async ({ step, text }) => {
   }
 }`;
 
-async function probe(page: Page, input: Probe): Promise<ProbeResult> {
-  const run = await page.evaluateHandle(PROBE);
-  return (await run.evaluate((fn, arg) => (fn as unknown as (p: Probe) => Promise<ProbeResult>)(arg), input)) as ProbeResult;
-}
+const probe = (page: Page, input: Probe): Promise<ProbeResult> => runInPage(page, PROBE, input);
 
-describe.skipIf(!executablePath)("worker driver in Chromium", () => {
-  let server: ViteDevServer;
-  let browser: Browser;
-  let context: BrowserContext;
-  let origin: string;
-
-  beforeAll(async () => {
-    server = await createServer({
-      root,
-      configFile: false,
-      logLevel: "silent",
-      optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"], noDiscovery: true },
-      worker: { format: "es" },
-      server: { port: 0, host: "127.0.0.1" },
-      // An empty page of the origin, for the probes to run in.
-      plugins: [{ name: "blank-page", configureServer: (s) => void s.middlewares.use("/blank", (_req, res) => res.setHeader("content-type", "text/html").end("<!doctype html><title>db</title>")) }],
-    });
-    await server.listen();
-    const address = server.httpServer!.address() as { port: number };
-    origin = `http://127.0.0.1:${address.port}`;
-    browser = await chromium.launch({ executablePath: executablePath! });
-    context = await browser.newContext();
-  }, 60000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function newPage(): Promise<Page> {
-    const page = await context.newPage();
-    await page.goto(`${origin}/blank`);
-    return page;
-  }
+describe.skipIf(!chromiumPath)("worker driver in Chromium", () => {
+  const { newPage } = devPagesOfSuite();
 
   it("keeps rows across close, reopen and a page reload, texts exactly as written", async () => {
     const page = await newPage();

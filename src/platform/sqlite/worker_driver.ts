@@ -6,6 +6,7 @@ import { DatabaseInUseError, QueuedDatabase, type OpenOptions, type SqlDatabase,
 export type WorkerRequest =
   | { id: number; kind: "open"; name: string; options: OpenOptions }
   | { id: number; kind: "run"; stmt: Statement }
+  | { id: number; kind: "batch"; stmts: readonly Statement[] }
   | { id: number; kind: "close" };
 
 export interface WorkerFailure {
@@ -14,7 +15,8 @@ export interface WorkerFailure {
   inAnotherTab?: boolean;
 }
 
-export type WorkerReply = { id: number; ok: true; value: StatementResult } | { id: number; ok: false; error: WorkerFailure };
+type ReplyValue = StatementResult | StatementResult[];
+export type WorkerReply = { id: number; ok: true; value: ReplyValue } | { id: number; ok: false; error: WorkerFailure };
 
 function toError(failure: WorkerFailure): Error {
   if (failure.inAnotherTab) return new DatabaseInUseError(failure.message);
@@ -24,7 +26,7 @@ function toError(failure: WorkerFailure): Error {
 }
 
 type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
-type Pending = { resolve: (value: StatementResult) => void; reject: (error: Error) => void };
+type Pending = { resolve: (value: ReplyValue) => void; reject: (error: Error) => void };
 
 /** Request and reply over one worker; a dead worker fails every pending and later call. */
 class WorkerChannel {
@@ -54,10 +56,10 @@ class WorkerChannel {
     this.pending.clear();
   }
 
-  call(request: WithoutId<WorkerRequest>): Promise<StatementResult> {
+  call(request: WithoutId<WorkerRequest>): Promise<ReplyValue> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
-    return new Promise<StatementResult>((resolve, reject) => {
+    return new Promise<ReplyValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.worker.postMessage({ ...request, id } as WorkerRequest);
     });
@@ -72,8 +74,12 @@ class WorkerChannel {
 class WorkerRunner implements StatementRunner {
   constructor(private readonly channel: WorkerChannel) {}
 
-  run(stmt: Statement): Promise<StatementResult> {
-    return this.channel.call({ kind: "run", stmt });
+  async run(stmt: Statement): Promise<StatementResult> {
+    return (await this.channel.call({ kind: "run", stmt })) as StatementResult;
+  }
+
+  async batch(stmts: readonly Statement[]): Promise<StatementResult[]> {
+    return (await this.channel.call({ kind: "batch", stmts })) as StatementResult[];
   }
 
   async close(): Promise<void> {

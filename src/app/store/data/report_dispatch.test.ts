@@ -166,6 +166,15 @@ describe("switch state reports", () => {
     expect(mesh.lightTick).toBe(1);
   });
 
+  it("reads lower-case state digits as upper-case ones", async () => {
+    await report(GW2, { C: "8086", model: 2, addr: 16, data: "01F0200100000b" });
+    await report(GW, { C: "8086", model: 2, addr: 16, data: "01F0200100000B" });
+    const buttons = (mac: string) => mesh.serviceMap.get(mac)!.serviceDb!.map((b) => b.onoff);
+    // 0xB: bit 1 (the emergency button) on, bit 2 (do not disturb) off.
+    expect(buttons(GW2)).toEqual(["0", "1"]);
+    expect(buttons(GW)).toEqual(buttons(GW2));
+  });
+
   it("skips elements whose address text is empty or not hex", async () => {
     mesh.lightKeys[0].eAddr = "";
     mesh.lightKeys[1].eAddr = "00G1";
@@ -272,6 +281,18 @@ describe("service states and announcements", () => {
     expect(mesh.serviceMap.get(GW)!.stateBit![6]).toBe(1);
   });
 
+  it("a state put into the map with an event not yet announced is announced at the next service call, in map order", async () => {
+    await report(GW, { C: "8086", model: 2, addr: 16, data: "01F02001000004" });
+    await settle();
+    spoken.length = 0;
+    const loaded = mesh.serviceMap.get(GW2)!.copyWith({ eventBit: [0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0], stateBit: [1, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0] });
+    mesh.serviceMap.set(GW2, loaded);
+    await report(GW, { C: "8086", model: 2, addr: 16, data: "02F02001000000" });
+    await report(GW, { C: "8086", model: 2, addr: 16, data: "03F02001000004" });
+    await settle();
+    expect(spoken).toEqual(["2 0 9 ,紧急呼叫. 2 0 9 ,紧急呼叫 . 2 0 9 ,紧急呼叫", "2 0 8 ,请勿打扰. 2 0 8 ,请勿打扰 "]);
+  });
+
   it("a stored state without full bit lists is left unchanged", async () => {
     mesh.serviceMap.get(GW)!.eventBit = [];
     const services = (): string => JSON.stringify([[...mesh.serviceMap].map(([mac, st]) => [mac, st.toJson()]), [...mesh.roomStateCounts], mesh.serviceTick]);
@@ -372,6 +393,13 @@ describe("malformed and unknown reports", () => {
     expect(messages().filter((l) => !l.includes("MQTT接收"))).toEqual([expect.stringContaining("设备报告格式不对, 已忽略: ")]);
     expect(shown).not.toHaveBeenCalled();
     expect(spoken).toEqual([]);
+  });
+
+  it.each(["/", ":", "@", "G", "`", "g"])("a state digit %s, next to the hex ranges, makes the report malformed", async (c) => {
+    const before = snapshot(mesh);
+    await report(GW, { C: "8086", model: 2, addr: 16, data: "01F020010000" + c + "5" });
+    expect(snapshot(mesh)).toBe(before);
+    expect(messages().filter((l) => !l.includes("MQTT接收"))).toEqual([expect.stringContaining('"data" is not hex at 10-13')]);
   });
 
   it.each([

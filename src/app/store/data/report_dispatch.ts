@@ -7,7 +7,7 @@
 // changes anything, so a report with a short `data`, non-hex digits or a field of the wrong type
 // leaves one log line and no trace in the state. Kinds, models, opcodes and functions that the
 // app does not know are no fault of the sender and are ignored without a word.
-import { runInAction } from "mobx";
+import { isObservableMap, observe, runInAction } from "mobx";
 import { Global } from "../../common/config/global";
 import { type JsonMap, isJsonMap } from "../../models/json_convert";
 import type { MeshServiceDb, ServiceDb } from "../../models/mesh_service_db";
@@ -15,6 +15,7 @@ import { AcUi } from "../../models/small_state";
 import { showSnackbar } from "../../../platform/overlay";
 import { BleEvent, eventBus } from "../../services/event_bus";
 import { LogUtil, textForm } from "../../services/log_util";
+import { REPORT_HANDLED } from "../../services/mqtt_server";
 import { TTSUtil } from "../../services/tts_util";
 import type { DataLogic } from "./data_logic";
 import type { MeshLogic } from "./mesh_logic";
@@ -38,9 +39,9 @@ function logMalformed(error: Malformed): void {
 }
 
 /** What `read` makes of a report; null, with a log line, when the report is malformed. */
-function readOrIgnore<T>(read: () => T): T | null {
+function readOrIgnore<A, T>(read: (input: A) => T, input: A): T | null {
   try {
-    return read();
+    return read(input);
   } catch (error) {
     if (!(error instanceof Malformed)) throw error;
     logMalformed(error);
@@ -81,9 +82,21 @@ function scalarText(value: unknown): string | null {
 /** Hex digits from..to of a payload as a number; the payload must be long enough and hex there. */
 function hexPart(kind: string, data: string, from: number, to: number): number {
   if (data.length < to) malformed(kind, `"data" has ${data.length} characters, needs ${to}`);
-  const part = data.substring(from, to);
-  if (!HEX.test(part)) malformed(kind, `"data" is not hex at ${from}-${to - 1}`);
-  return parseInt(part, 16);
+  // Digit by digit: a part of a text and a pattern for each of the many reports cost more.
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = hexDigit(data.charCodeAt(i));
+    if (digit < 0) malformed(kind, `"data" is not hex at ${from}-${to - 1}`);
+    value = value * 16 + digit;
+  }
+  return value;
+}
+
+function hexDigit(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x41 && code <= 0x46) return code - 0x37;
+  if (code >= 0x61 && code <= 0x66) return code - 0x57;
+  return -1;
 }
 
 /** An element address text of the device lists as a number; null for "" or non-hex texts, which are skipped. */
@@ -105,27 +118,37 @@ function currentMac(mesh: MeshLogic): string | null | undefined {
 // ---------------------------------------------------------------------------------------------
 // The entry and the dispatch table
 
-/** Entry of every device report: mac is the sender (topic level 1), text the payload, one character per byte. */
-export async function mqttProc(logic: DataLogic, mac: string, text: string): Promise<void> {
+/**
+ * Entry of every device report: mac is the sender (topic level 1), text the payload, one character
+ * per byte. A report whose handler finishes at once gives `REPORT_HANDLED`, so the connection
+ * hands over the next report without a promise of its own for each.
+ */
+export function mqttProc(logic: DataLogic, mac: string, text: string): Promise<void> {
   LogUtil.debug(TAG, "MQTT接收: " + text);
-  if (text === "" || text[0] !== "{") return;
+  if (text === "" || text[0] !== "{") return REPORT_HANDLED;
   let report: unknown;
   try {
     report = JSON.parse(text);
   } catch {
-    return;
+    return REPORT_HANDLED;
   }
-  if (!isJsonMap(report) || typeof report.C !== "string") return;
+  if (!isJsonMap(report) || typeof report.C !== "string") return REPORT_HANDLED;
   const handler = reportHandlers.get(report.C);
-  if (!handler) return;
+  if (!handler) return REPORT_HANDLED;
   try {
     // One report is one change: its views redraw once, after it is applied.
-    await runInAction(() => handler(logic, mac, report, text));
+    const handling = runInAction(() => handler(logic, mac, report, text));
+    return handling ? handling.catch(ignoreFailure) : REPORT_HANDLED;
   } catch (error) {
-    // The network must not be able to stop the report stream: whatever went wrong stays here.
-    if (error instanceof Malformed) logMalformed(error);
-    else LogUtil.debug(TAG, "设备报告无法处理, 已忽略: " + textForm(error));
+    ignoreFailure(error);
+    return REPORT_HANDLED;
   }
+}
+
+// The network must not be able to stop the report stream: whatever went wrong stays here.
+function ignoreFailure(error: unknown): void {
+  if (error instanceof Malformed) logMalformed(error);
+  else LogUtil.debug(TAG, "设备报告无法处理, 已忽略: " + textForm(error));
 }
 
 function devOnline(logic: DataLogic, mac: string, report: JsonMap): void {
@@ -230,14 +253,13 @@ function readRev(report: JsonMap): RevReport {
   const addr = unsignedField(kind, report, "addr", MAX_ADDRESS);
   const data = textField(kind, report, "data");
   if (data.length < 6) malformed(kind, `"data" has ${data.length} characters, too short for an opcode`);
-  const opcode = data.substring(2, 6);
-  if (opcode === OPCODE_SWITCH_STATE) {
+  if (data.startsWith(OPCODE_SWITCH_STATE, 2)) {
     if (data.length < 8) malformed(kind, `"data" has ${data.length} characters, too short for the node kind`);
-    const wide = data.substring(6, 8) === WIDE_NODE;
+    const wide = data.startsWith(WIDE_NODE, 6);
     const state = wide ? hexPart(kind, data, 10, 18) : hexPart(kind, data, 10, 14);
     return { kind: "switch", wide, addr, state };
   }
-  if (opcode === OPCODE_AC) {
+  if (data.startsWith(OPCODE_AC, 2)) {
     if (data.length < 8) malformed(kind, `"data" has ${data.length} characters, too short for the function`);
     if (!AC_FUNCTIONS.has(data.substring(6, 8))) return { kind: "unknown" };
     return {
@@ -255,7 +277,7 @@ function readRev(report: JsonMap): RevReport {
 
 /** Applies a "8086" or "2086" report from the gateway or blaster with this MAC. */
 export function mqttRev(mesh: MeshLogic, report: JsonMap, mac: string): void {
-  const rev = readOrIgnore(() => readRev(report));
+  const rev = readOrIgnore(readRev, report);
   if (rev === null) return;
   const ofCurrentRoom = mac === currentMac(mesh);
   switch (rev.kind) {
@@ -279,10 +301,13 @@ export function mqttRev(mesh: MeshLogic, report: JsonMap, mac: string): void {
 }
 
 function applyAcState(mesh: MeshLogic, mac: string, ac: Extract<RevReport, { kind: "ac" }>): void {
-  LogUtil.debug(
-    mesh.tag + " 1307",
-    "power: " + ac.power + ", temp: " + ac.temperature + " mode: " + ac.mode + " speed : " + ac.fanSpeed + " swing: " + ac.swing + " ntcTemper : " + ac.roomTemperature,
-  );
+  // Built only when it is logged: a tenth of all reports come this way.
+  if (LogUtil.isDebug) {
+    LogUtil.debug(
+      mesh.tag + " 1307",
+      "power: " + ac.power + ", temp: " + ac.temperature + " mode: " + ac.mode + " speed : " + ac.fanSpeed + " swing: " + ac.swing + " ntcTemper : " + ac.roomTemperature,
+    );
+  }
   if (mesh.airConds.length === 0) return;
   for (const entry of mesh.airConds) {
     if (entry.mac !== mac) continue;
@@ -394,14 +419,17 @@ function readLightState(text: string): LightStateItem[] {
   if (!Array.isArray(list)) malformed(kind, '"data" is not a list');
   return list.map((item, i) => {
     if (!isJsonMap(item)) malformed(kind, `item ${i} is not an object`);
-    const optional = (key: string): number | null => (item[key] === undefined || item[key] === null ? null : intField(kind, item, key));
-    return { addr: unsignedField(kind, item, "addr", MAX_ADDRESS), val: unsignedField(kind, item, "val", MAX_STATE), len: optional("len"), mode: optional("mode") };
+    return { addr: unsignedField(kind, item, "addr", MAX_ADDRESS), val: unsignedField(kind, item, "val", MAX_STATE), len: optionalInt(kind, item, "len"), mode: optionalInt(kind, item, "mode") };
   });
+}
+
+function optionalInt(kind: string, item: JsonMap, key: string): number | null {
+  return item[key] === undefined || item[key] === null ? null : intField(kind, item, key);
 }
 
 /** Applies the gateway's answer to the light status query: a JSON list of node states. */
 export function updateLightSate(mesh: MeshLogic, text: string): void {
-  const items = readOrIgnore(() => readLightState(text));
+  const items = readOrIgnore(readLightState, text);
   if (items === null) return;
   for (const item of items) {
     if (item.len === WIDE_CHANNELS) mqttUpdateLight24_body(mesh, item.addr, item.val);
@@ -435,11 +463,36 @@ function highestServiceOn(stateBit: readonly number[]): string {
   return "";
 }
 
+// Which rooms may hold an event not announced yet. A look at every room leaves none with one;
+// after it only a report (which notes its room here) or a state put into the map from elsewhere
+// (a load, whose events count as well) can add one. So unless the map has changed, a service call
+// needs a look at its own room only, not at every room of the hotel.
+interface Unannounced {
+  everyRoom: boolean;
+  rooms: Set<MeshServiceDb>;
+}
+const unannounced = new WeakMap<object, Unannounced>();
+
+function unannouncedOf(map: Map<string, MeshServiceDb>): Unannounced | null {
+  if (!isObservableMap(map)) return null;
+  let entry = unannounced.get(map);
+  if (!entry) {
+    const fresh: Unannounced = { everyRoom: true, rooms: new Set() };
+    observe(map, () => void (fresh.everyRoom = true));
+    unannounced.set(map, (entry = fresh));
+  }
+  return entry;
+}
+
+// Looked up only when a button changes, which few reports do.
+function stateCountsOf(mesh: MeshLogic): number[] | undefined {
+  return mesh.roomStateCounts.get(String(mesh.defaultRoom.project_id));
+}
+
 /** A node's channel state applied to the service buttons of the room whose gateway has this MAC. */
 export function mqttUpdateService(mesh: MeshLogic, mac: string, nodeAddr: number, state: number): void {
   const service = mesh.serviceMap.get(mac);
   if (service && service.serviceDb && hasBitLists(service)) {
-    const counts = mesh.roomStateCounts.get(String(mesh.defaultRoom.project_id));
     for (const button of service.serviceDb) {
       if (button.uAddr !== nodeAddr || button.eAddr === null) continue;
       const slot = serviceSlotOf(button);
@@ -451,7 +504,9 @@ export function mqttUpdateService(mesh: MeshLogic, mac: string, nodeAddr: number
         service.stateBit[slot] = 1;
         service.status = Global.service2[slot];
         mesh.serviceChanged = true;
+        unannouncedOf(mesh.serviceMap)?.rooms.add(service);
         LogUtil.debug(mesh.tag + " 更新数据->list[i].onoff = 1", button.toJson());
+        const counts = stateCountsOf(mesh);
         if (counts && counts.length > slot) counts[slot] += 1;
         mesh.updateSERVICE();
       } else if (bit === 0 && button.onoff === "1") {
@@ -460,7 +515,9 @@ export function mqttUpdateService(mesh: MeshLogic, mac: string, nodeAddr: number
         service.stateBit[slot] = 0;
         service.status = highestServiceOn(service.stateBit);
         mesh.serviceChanged = true;
+        unannouncedOf(mesh.serviceMap)?.rooms.add(service);
         LogUtil.debug(mesh.tag + " 更新数据->list[i].onoff = 0", button.toJson());
+        const counts = stateCountsOf(mesh);
         if (counts && counts.length > slot && counts[slot] > 0) counts[slot] -= 1;
         mesh.updateSERVICE();
       }
@@ -485,19 +542,30 @@ export function serviceAnnouncement(roomName: string, slot: number): string {
   return slot === EMERGENCY_SLOT ? n + "," + s + ". " + n + "," + s + " . " + n + "," + s : n + "," + s + ". " + n + "," + s + " ";
 }
 
+/** Announces the events every room holds, in the map's order. */
 function announceServiceChanges(mesh: MeshLogic): void {
-  for (const service of mesh.serviceMap.values()) {
-    if (!hasBitLists(service)) continue;
-    const roomName = service.roomName ?? "";
-    for (let j = FIRST_SERVICE_SLOT; j <= LAST_SERVICE_SLOT; j++) {
-      if (service.eventBit[j] !== 1) continue;
-      service.eventBit[j] = 0;
-      if (service.stateBit[j] === 1) {
-        LogUtil.debug(mesh.tag + " 服务状态语音播报", roomName + " " + Global.service2[j] + " 已打开");
-        if (mesh.voiceOn) speak(serviceAnnouncement(roomName, j));
-      } else {
-        LogUtil.debug(mesh.tag + " 服务状态", spacedName(roomName) + " " + Global.service2[j] + " 已关闭");
-      }
+  const entry = unannouncedOf(mesh.serviceMap);
+  // More than one room waiting happens only after a failure; the map then gives the order.
+  const rooms = !entry || entry.everyRoom || entry.rooms.size > 1 ? [...mesh.serviceMap.values()] : [...entry.rooms];
+  if (entry) {
+    // Cleared first: a change of the map while the rooms are announced asks for another full look.
+    entry.everyRoom = false;
+    entry.rooms.clear();
+  }
+  for (const service of rooms) announceEvents(mesh, service);
+}
+
+function announceEvents(mesh: MeshLogic, service: MeshServiceDb): void {
+  if (!hasBitLists(service)) return;
+  const roomName = service.roomName ?? "";
+  for (let j = FIRST_SERVICE_SLOT; j <= LAST_SERVICE_SLOT; j++) {
+    if (service.eventBit[j] !== 1) continue;
+    service.eventBit[j] = 0;
+    if (service.stateBit[j] === 1) {
+      LogUtil.debug(mesh.tag + " 服务状态语音播报", roomName + " " + Global.service2[j] + " 已打开");
+      if (mesh.voiceOn) speak(serviceAnnouncement(roomName, j));
+    } else {
+      LogUtil.debug(mesh.tag + " 服务状态", spacedName(roomName) + " " + Global.service2[j] + " 已关闭");
     }
   }
 }
