@@ -175,7 +175,8 @@ export async function updateMeshList(projectId: number): Promise<boolean> {
   }
   await DBHelper.transaction(async (tx) => {
     await DBHelper.deleteMeshByProjectId(projectId, tx);
-    for (const room of rooms) await DBHelper.updateMeshNetToLoad(room, tx);
+    // All rooms in one trip to the database.
+    await DBHelper.updateMeshNetToLoadList(rooms, tx);
   });
   return true;
 }
