@@ -21,16 +21,18 @@ export interface KeyButtonProps {
   onPress: () => void;
   /** The IR key index, as an attribute for the tests; absent for a key that sends nothing itself. */
   index?: number;
+  /** A key on a white bar casts no shadow of its own. */
+  flat?: boolean;
 }
 
-export function KeyButton({ face, name, labelSize, onPress, index }: KeyButtonProps): ReactNode {
+export function KeyButton({ face, name, labelSize, onPress, index, flat = false }: KeyButtonProps): ReactNode {
   return (
     <PressableBase
       aria-label={name}
       data-key={index}
       onPress={onPress}
       inkColor={KEY_INK}
-      style={{ width: w(KEY_SIZE), height: w(KEY_SIZE), borderRadius: w(KEY_RADIUS), background: "#fff", flexShrink: 0, boxShadow: "0 1px 2px rgba(0, 0, 0, 0.08)" }}
+      style={{ width: w(KEY_SIZE), height: w(KEY_SIZE), borderRadius: w(KEY_RADIUS), background: "#fff", flexShrink: 0, boxShadow: flat ? "none" : "0 1px 2px rgba(0, 0, 0, 0.08)" }}
     >
       {"icon" in face ? (
         <RemoteIcon name={face.icon} size={w(face.size ?? ICON_SIZE)} />

@@ -48,7 +48,8 @@ function DirectionPad({ logic }: { logic: RemoteKeySender }): ReactNode {
   const ok = w(OK_SIZE);
   const arrow = w(ARROW_SIZE);
   return (
-    <div data-direction-pad style={{ position: "relative", width: size, height: size, borderRadius: "50%", overflow: "hidden", flexShrink: 0, boxShadow: "0 1px 3px rgba(0, 0, 0, 0.12)" }}>
+    // White beneath the parts too, so their touching edges leave no seam.
+    <div data-direction-pad style={{ position: "relative", width: size, height: size, borderRadius: "50%", overflow: "hidden", flexShrink: 0, background: "#fff", boxShadow: "0 1px 3px rgba(0, 0, 0, 0.12)" }}>
       {PARTS.map((part) => (
         <PressableBase
           key={part.direction}

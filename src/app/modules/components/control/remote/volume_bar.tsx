@@ -19,7 +19,7 @@ export interface VolumeBarProps {
 }
 
 export function VolumeBar({ label, labelSize, stacked, first, second, width, keyLabelSize, onKey }: VolumeBarProps): ReactNode {
-  const keyOf = (spec: KeySpec) => <KeyButton face={spec.face} name={spec.name} index={spec.key} labelSize={keyLabelSize} onPress={() => onKey(spec.key)} />;
+  const keyOf = (spec: KeySpec) => <KeyButton face={spec.face} name={spec.name} index={spec.key} labelSize={keyLabelSize} onPress={() => onKey(spec.key)} flat />;
   return (
     <div
       data-bar={label}
