@@ -4,13 +4,12 @@
 // from the blaster and sent, the direction pad's parts, and learning off after leaving.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import type { VirtualBlaster } from "../sim/gateways/blaster_model";
-import { probe, probeOf, withConsent } from "./app_probe";
+import { probe, probeOf } from "./app_probe";
 import type { frameProbe } from "./harness/frame_probe";
 import type { remoteProbe } from "./harness/remote_probe";
-import { launchBrowser, openPhone, type PhonePage } from "./harness";
-import { startStandInApp, type StandInApp } from "./standin_app";
+import { launchBrowser, type PhonePage } from "./harness";
+import { openSignedIn, startStandInApp, type StandInApp } from "./standin_app";
 
 type Frame = typeof frameProbe;
 type Remote = typeof remoteProbe;
@@ -27,14 +26,8 @@ let tvId: number;
 beforeAll(async () => {
   app = await startStandInApp(inject("appUrl"));
   browser = await launchBrowser();
-  phone = await openPhone(browser);
-  await withConsent(phone.context);
+  phone = await openSignedIn(app, browser);
   page = phone.page;
-  await page.goto(app.appPage);
-  await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
-  await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
   await frame(page, "chooseRoom", 0);
 });
 

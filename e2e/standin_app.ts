@@ -4,13 +4,16 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { startAppServer, type AppServer } from "../server/app_server";
 import type { StandInBroker } from "../sim/broker";
-import type { CloudStandIn } from "../sim/cloud/start";
+import { DEMO_SIGN_IN, type CloudStandIn } from "../sim/cloud/start";
 import type { GatewayFleet } from "../sim/gateways/virtual_gateways";
 import { standInViteEnv } from "../sim/standin_settings";
 import { startStandIns } from "../sim/start_standins";
+import { withConsent } from "./app_probe";
+import { openPhone, type PhonePage } from "./harness";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const STANDIN_DIST = path.join(root, ".e2e-tmp", "standin-dist");
@@ -70,4 +73,17 @@ export async function startStandInApp(runKey: string): Promise<StandInApp> {
       await standIns.close();
     },
   };
+}
+
+/** A phone with the harness page of the app, the demo user signed in through the sign-in page, on "/tabs". */
+export async function openSignedIn(app: StandInApp, browser: Browser): Promise<PhonePage> {
+  const phone = await openPhone(browser);
+  await withConsent(phone.context);
+  const page = phone.page;
+  await page.goto(app.appPage);
+  await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
+  await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
+  await page.getByRole("button", { name: "登录" }).tap();
+  await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
+  return phone;
 }

@@ -1,6 +1,7 @@
 // The faces of the remote keys and the icons of the learning menu, drawn on a 24-unit grid like
 // the app's other line icons. An icon is decoration: the key that carries it has the name.
 import type { ReactNode } from "react";
+import { Icon } from "../../../../widget/icons";
 
 export type RemoteIconName =
   | "power"
@@ -33,7 +34,8 @@ function gearPath(): string {
 
 const GEAR = gearPath();
 
-const PATHS: Readonly<Record<RemoteIconName, ReactNode>> = {
+// The three dots are the app's own "more" icon.
+const PATHS: Readonly<Record<Exclude<RemoteIconName, "more">, ReactNode>> = {
   power: <path d="M7.4 6.3A7.6 7.6 0 1 0 16.6 6.3M12 3v8.5" />,
   mute: (
     <>
@@ -60,13 +62,6 @@ const PATHS: Readonly<Record<RemoteIconName, ReactNode>> = {
   minus: <path d="M4.5 12h15" />,
   chevronUp: <path d="M5 15.5 12 8.5l7 7" />,
   chevronDown: <path d="M5 8.5 12 15.5l7-7" />,
-  more: (
-    <>
-      <circle cx="5" cy="12" r="1.3" fill="currentColor" />
-      <circle cx="12" cy="12" r="1.3" fill="currentColor" />
-      <circle cx="19" cy="12" r="1.3" fill="currentColor" />
-    </>
-  ),
   remote: (
     <>
       <rect x="7.5" y="2.5" width="9" height="19" rx="2.5" />
@@ -78,6 +73,7 @@ const PATHS: Readonly<Record<RemoteIconName, ReactNode>> = {
 };
 
 export function RemoteIcon({ name, size, color = "#000" }: { name: RemoteIconName; size: number; color?: string }): ReactNode {
+  if (name === "more") return <Icon name="more" size={size} color={color} />;
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={color} strokeWidth="1.7" strokeLinecap="round" strokeLinejoin="round" style={{ color, display: "block", flexShrink: 0 }}>
       {PATHS[name]}
