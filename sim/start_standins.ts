@@ -1,9 +1,10 @@
 // Everything the app talks to when no cloud or broker host is set: the cloud stand-in with its
 // demo hotel, the broker, one virtual gateway for every room of the cloud's records and the
-// cloud's answer to the online state request. `npm start` and the tests start them through here,
-// so what a person sees and what the tests check is one wiring.
+// cloud's answers to the online state and infrared code library requests. `npm start` and the
+// tests start them through here, so what a person sees and what the tests check is one wiring.
 import { BROKER_TCP_PORT, startBroker, type StandInBroker } from "./broker";
 import { hotel } from "./cloud/demo_hotel";
+import { startIrLibrary, type IrLibraryResponder } from "./cloud/ir_library";
 import { startOnlineStates, type OnlineStateResponder } from "./cloud/online_state";
 import { CLOUD_STANDIN_PORT, startCloudStandIn, type CloudStandIn } from "./cloud/start";
 import { roomsFromHotel } from "./gateways/hotel_rooms";
@@ -35,6 +36,7 @@ export interface StandIns {
   broker: StandInBroker;
   gateways: GatewayFleet;
   online: OnlineStateResponder;
+  irLibrary: IrLibraryResponder;
   /** Where the app server forwards /api/*. */
   cloudBase: string;
   brokerPort: number;
@@ -78,11 +80,14 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     started.push(gateways);
     const online = await startOnlineStates({ url, states: (projectId) => gateways.onlineStates(projectId) });
     started.push(online);
+    const irLibrary = await startIrLibrary({ url, store: cloud.store });
+    started.push(irLibrary);
     return {
       cloud,
       broker,
       gateways,
       online,
+      irLibrary,
       cloudBase: `http://${HOST}:${cloud.port}`,
       brokerPort: broker.tcpPort,
       close: closeAll,

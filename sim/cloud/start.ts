@@ -5,6 +5,7 @@ import { accountDomain } from "./domains/account";
 import { deviceRegistrationDomain } from "./domains/device_registration";
 import { devNamesDomain } from "./domains/dev_names";
 import { irDevicesDomain } from "./domains/ir_devices";
+import { learnedCodesDomain } from "./domains/learned_codes";
 import { projectConfDomain } from "./domains/project_conf";
 import { projectsDomain } from "./domains/projects";
 import { roomsDomain } from "./domains/rooms";
@@ -29,6 +30,7 @@ export const CLOUD_DOMAINS: readonly CloudDomain[] = [
   projectConfDomain,
   devNamesDomain,
   irDevicesDomain,
+  learnedCodesDomain,
 ];
 
 export interface CloudStandInOptions {

@@ -5,6 +5,7 @@
 import { createHash } from "node:crypto";
 import { Global } from "../../src/app/common/config/global";
 import { STANDIN_SECRETS } from "../standin_settings";
+import { VirtualBlaster } from "./blaster_model";
 
 /** The seven hotel services by room-state slot (3 check-in to 9 emergency call), named as the app names them. */
 export const SERVICE_SLOTS: ReadonlyMap<number, string> = new Map(Global.service.map((name, i) => [i + 3, name]));
@@ -73,6 +74,8 @@ export interface Outgoing {
   mac: string;
   report: Record<string, unknown>;
   delayMs?: number;
+  /** Asked when the delay is over; false drops the report (the device changed its mind). */
+  due?: () => boolean;
 }
 
 export const STATUS_QUERY_LIGHTS = 0xcfff;
@@ -117,6 +120,8 @@ export class VirtualRoom {
   /** Channel states by node address, bit k for channel k. */
   readonly states = new Map<number, number>();
   readonly acs = new Map<string, AcState>();
+  /** The infrared side of each blaster, by its MAC. */
+  readonly blasters = new Map<string, VirtualBlaster>();
   /** The records of the last accepted configuration upload; null before the first. */
   config: ConfigRecord[] | null = null;
   /** Uploads that were not a whole set of records; they leave `config` as it was. */
@@ -139,6 +144,8 @@ export class VirtualRoom {
     for (const ac of layout.airConditioners) {
       if (!this.acs.has(ac.mac)) this.acs.set(ac.mac, { power: 1, temperature: 25, mode: 0, fanSpeed: 0, swing: 0, roomTemperature: 27 });
     }
+    for (const mac of [...this.blasters.keys()]) if (!this.acs.has(mac)) this.blasters.delete(mac);
+    for (const mac of this.acs.keys()) if (!this.blasters.has(mac)) this.blasters.set(mac, new VirtualBlaster(mac));
   }
 
   /** Every MAC whose commands this room answers: the gateway's and its blasters'. */
@@ -163,7 +170,7 @@ export class VirtualRoom {
     if (type === 7066) return [{ mac, report: { C: "version", val: m.val, data: this.layout.firmware ?? "V1.0.3" } }];
     if (type === 7067 || type === 7068) return this.firmwareUpdate(mac, type, m);
     if (mac === this.layout.mac) return this.gatewayCommand(type, m);
-    if (this.acs.has(mac)) return this.blasterCommand(mac, type, m);
+    if (this.acs.has(mac)) return this.blasters.get(mac)!.handle(type, m) ?? this.blasterCommand(mac, type, m);
     return [];
   }
 

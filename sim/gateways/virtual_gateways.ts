@@ -133,7 +133,7 @@ class RoomGateway {
       }
       const timer = setTimeout(() => {
         this.timers.delete(timer);
-        publish();
+        if (out.due?.() ?? true) publish();
       }, out.delayMs);
       this.timers.add(timer);
     }

@@ -34,7 +34,7 @@ describe("every endpoint of the domains", () => {
       "devicepms/regblemesh", "meshScene/update", "meshScene/delete", "meshScene/listAll", "meshScene/proj-id-del",
       "devconf/find", "devconf/update", "confSample/projFind", "confSample/update", "confSample/delete",
       "devName/projFind", "devName/projAdd", "device/roomidlist", "device/update", "subdevice/update",
-      "device/delete", "subdevice/delete",
+      "device/delete", "subdevice/delete", "client-remote/update",
     ]));
   });
 

@@ -1,7 +1,7 @@
 // The shared buttons and the logo. They keep no state: a press only calls the page's callback,
 // and the page passes new arguments on its next redraw.
 import { observer } from "mobx-react-lite";
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from "react";
+import { useRef, type ButtonHTMLAttributes, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 import { h, sp, w } from "../../platform/scaler";
 import { AMBER, CYAN, GREEN, LIGHT_BLUE_ACCENT } from "./colors";
 
@@ -21,7 +21,10 @@ const reset: CSSProperties = {
   WebkitTapHighlightColor: "transparent",
 };
 
-interface BaseProps {
+/** Further attributes of the button: its accessible name, data attributes. */
+type ButtonAttributes = Omit<ButtonHTMLAttributes<HTMLButtonElement>, "style" | "children" | "onClick" | "onPointerDown" | "type"> & { [data: `data-${string}`]: string | number | undefined };
+
+export interface BaseProps extends ButtonAttributes {
   onPress: () => void;
   style: CSSProperties;
   children: ReactNode;
@@ -31,7 +34,7 @@ interface BaseProps {
 }
 
 // The press ink lives in a span React leaves empty, so the dots added here never meet React's own children.
-function PressableBase({ onPress, style, children, rippleRadius, inkColor = "rgba(0, 0, 0, 0.16)" }: BaseProps): ReactNode {
+export function PressableBase({ onPress, style, children, rippleRadius, inkColor = "rgba(0, 0, 0, 0.16)", ...attributes }: BaseProps): ReactNode {
   const ink = useRef<HTMLSpanElement>(null);
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>): void => {
     const layer = ink.current;
@@ -52,7 +55,7 @@ function PressableBase({ onPress, style, children, rippleRadius, inkColor = "rgb
     dot.animate([{ transform: "scale(0)", opacity: 1 }, { transform: "scale(1)", opacity: 0 }], { duration: 450, easing: "ease-out" }).onfinish = () => dot.remove();
   };
   return (
-    <button type="button" style={{ ...reset, ...style }} onClick={onPress} onPointerDown={onPointerDown}>
+    <button type="button" {...attributes} style={{ ...reset, ...style }} onClick={onPress} onPointerDown={onPointerDown}>
       <span ref={ink} style={{ position: "absolute", inset: 0, borderRadius: "inherit", overflow: "hidden", pointerEvents: "none" }} />
       <span style={{ position: "relative" }}>{children}</span>
     </button>

@@ -51,6 +51,8 @@ export class DataLogic extends Controller {
   subDevices: BleObjData3[] = [];
   mainDevKeys: string[] = [];
   uiTick = 0;
+  /** While on, a key of an appliance remote screen (all but the air conditioner's) learns instead of sending. */
+  learning = false;
 
   constructor(mesh: MeshLogic = registry.find(MeshLogic)) {
     super();
@@ -63,8 +65,10 @@ export class DataLogic extends Controller {
       subDevices: observableRef,
       mainDevKeys: observableRef,
       uiTick: observable,
+      learning: observable,
       onReady: action,
       updateUI: action,
+      setLearning: action,
     });
   }
 
@@ -81,6 +85,11 @@ export class DataLogic extends Controller {
   updateUI(): void {
     this.uiTick = this.uiTick === 0 ? 1 : 0;
     this.update();
+  }
+
+  /** Only the remote screens' learning menus and their closing controller switch it. */
+  setLearning(on: boolean): void {
+    this.learning = on;
   }
 
   loadData3(): Promise<boolean> {

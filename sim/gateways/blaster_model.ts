@@ -1,0 +1,98 @@
+// The infrared side of a virtual blaster: the code files it keeps and what it answers to the
+// remote screens' key messages. A key of a code-library remote plays when the blaster keeps that
+// remote's code file, else the blaster replies "2020" naming the file; a learned key plays when
+// it keeps that learned code, else it replies "2010". A learn start is answered a little later
+// by "2011" with a learned code (as when the guest pressed the key on the appliance's own
+// remote), unless the learning was left first. The cloud's deliveries ("2021" code file, "2013"
+// learned code) give it the files it lacked.
+import { createHash } from "node:crypto";
+import type { Outgoing } from "./room_model";
+
+/** How long the "guest" takes to press the key on the appliance's own remote. */
+export const LEARN_REPLY_MS = 1200;
+
+export const IR_LEARNED_KEY = 2010;
+export const IR_LEARN_START = 2011;
+export const IR_LEARN_EXIT = 2012;
+export const IR_LEARNED_CODE_FILE = 2013;
+export const IR_LIBRARY_KEY = 2020;
+export const IR_CODE_FILE = 2021;
+
+/** A key the blaster sent to the appliance: the file it came from and, for a library key, the key. */
+export interface PlayedKey {
+  file: string;
+  keycode?: number;
+}
+
+const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
+const isIndex = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
+
+/** The code the blaster records for a learned key: made up, the same for the same file name. */
+export function learnedCodeOf(fileName: string): string {
+  return createHash("md5").update("learned:" + fileName).digest("hex").toUpperCase();
+}
+
+export class VirtualBlaster {
+  /** Code-library files by name ("r1605"). */
+  readonly codeFiles = new Map<string, string>();
+  /** Learned codes by learned-code file name. */
+  readonly learned = new Map<string, string>();
+  readonly played: PlayedKey[] = [];
+  private learning: { fileName: string; key: number } | null = null;
+
+  constructor(readonly mac: string) {}
+
+  /** The answers to an infrared message; null when the message is not one, so the caller tries its others. */
+  handle(type: number, m: Record<string, unknown>): Outgoing[] | null {
+    switch (type) {
+      case IR_LIBRARY_KEY:
+        if (!isText(m.name)) return [];
+        if (!this.codeFiles.has(m.name)) return [this.reply("2020", m.name)];
+        this.played.push({ file: m.name, keycode: isIndex(m.keycode) ? m.keycode : undefined });
+        return [];
+      case IR_LEARNED_KEY:
+        if (!isText(m.fileName)) return [];
+        if (!this.learned.has(m.fileName)) return [this.reply("2010", m.fileName)];
+        this.played.push({ file: m.fileName });
+        return [];
+      case IR_LEARN_START:
+        return isText(m.fileName) && isIndex(m.fileId) ? [this.startLearning(m.fileName, m.fileId)] : [];
+      case IR_LEARN_EXIT:
+        this.learning = null;
+        return [];
+      case IR_CODE_FILE:
+        if (!isText(m.name) || typeof m.file !== "string") return [];
+        // Only a file sent to be kept stays; another plays its key once.
+        if (m.fileFlag === 1) this.codeFiles.set(m.name, m.file);
+        else this.played.push({ file: m.name, keycode: isIndex(m.keycode) ? m.keycode : undefined });
+        return [];
+      case IR_LEARNED_CODE_FILE:
+        if (isText(m.file_name) && typeof m.data === "string") this.learned.set(m.file_name, m.data);
+        return [];
+      default:
+        return null;
+    }
+  }
+
+  private reply(kind: "2020" | "2010", fileName: string): Outgoing {
+    return { mac: this.mac, report: { C: kind, V1: fileName } };
+  }
+
+  private startLearning(fileName: string, key: number): Outgoing {
+    const session = { fileName, key };
+    this.learning = session;
+    const code = learnedCodeOf(fileName);
+    return {
+      mac: this.mac,
+      report: { C: "2011", V1: fileName, id: String(key), data: code },
+      delayMs: LEARN_REPLY_MS,
+      // Left or replaced by another learn start in the meantime: nothing was recorded.
+      due: () => {
+        if (this.learning !== session) return false;
+        this.learning = null;
+        this.learned.set(fileName, code);
+        return true;
+      },
+    };
+  }
+}
