@@ -88,8 +88,9 @@ export class UserController extends Controller {
     LogUtil.debug(this.tag, record);
     const name = user.username;
     if (name === null || name === undefined) return;
+    // The name is observable: what shows it redraws by itself. The redraw request (`update`)
+    // stays the tab frame's, which asks for it each time the tab is shown.
     runInAction(() => (this.userName = name));
-    this.update();
   }
 
   async _initPackageInfo(): Promise<void> {
