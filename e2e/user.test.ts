@@ -3,42 +3,22 @@
 // the settings page with the application update downloaded through the app server with its
 // SHA-256 checked (then a wrong digest), the spoken service-call switch kept over a reload, and
 // the sign-out.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_RELEASE_VERSION, packageBytes, release, sha256Of } from "../sim/cloud/domains/app_release";
 import { DEMO_SIGN_IN } from "../sim/cloud/start";
-import { appStarted, probe, probeOf, withConsent } from "./app_probe";
+import { appStarted, probe, probeOf } from "./app_probe";
 import type { userProbe } from "./harness/user_probe";
-import { launchBrowser, openPhone, type PhonePage } from "./harness";
-import { startStandInApp, type StandInApp } from "./standin_app";
+import { signedInPhoneHooks } from "./signed_in_phone";
+import type { StandInApp } from "./standin_app";
 
 type User = typeof userProbe;
 const user = <K extends keyof User & string>(page: Page, name: K, ...args: Parameters<User[K]>) => probeOf<User, K>(page, "user", name, ...args);
 
+const signedIn = signedInPhoneHooks(({ page }) => page.getByRole("tab", { name: "用户", exact: true }).tap());
 let app: StandInApp;
-let browser: Browser;
-let phone: PhonePage;
 let page: Page;
-
-beforeAll(async () => {
-  app = await startStandInApp(inject("appUrl"));
-  browser = await launchBrowser();
-  phone = await openPhone(browser);
-  await withConsent(phone.context);
-  page = phone.page;
-  await page.goto(app.appPage);
-  await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
-  await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
-  await page.getByRole("tab", { name: "用户", exact: true }).tap();
-});
-
-afterAll(async () => {
-  await phone?.context.close();
-  await browser?.close();
-  await app?.close();
-});
+beforeAll(() => void ({ app, page } = signedIn));
 
 const top = () => page.locator("[data-route]:not([data-phase='replaced']):not([data-phase='popping'])").last();
 const stack = async () => (await probe(page, "stack")).map((r) => r.name);
