@@ -46,6 +46,17 @@ function answerRelease(record: Record<string, unknown>): void {
   });
 }
 
+/** The user centre in the middle of an update whose package comes slowly. */
+async function downloading(): Promise<UserController> {
+  const logic = await readyUserCentre(fixture);
+  installed(logic, "1.0.0");
+  release(standIns.cloud.store).paceMs = 20;
+  await logic.getVersion();
+  logic.startUpdate();
+  await vi.waitFor(() => expect(logic.downloadPercent).toBeGreaterThan(0));
+  return logic;
+}
+
 /** Until the update has ended: its last step releases the wake lock. */
 async function ended(): Promise<void> {
   await vi.waitFor(() => expect(fixture.wakeLock.calls.at(-1)).toBe("disable"));
@@ -257,12 +268,7 @@ describe("the update", () => {
   });
 
   it("cancelled while downloading: 更新取消了, the overlay and the wake lock released", async () => {
-    const logic = await readyUserCentre(fixture);
-    installed(logic, "1.0.0");
-    release(standIns.cloud.store).paceMs = 20;
-    await logic.getVersion();
-    logic.startUpdate();
-    await vi.waitFor(() => expect(logic.downloadPercent).toBeGreaterThan(0));
+    const logic = await downloading();
     otaUpdate.cancel();
     await ended();
     expect(message()).toEqual(["提示", UPDATE_CANCELLED]);
@@ -280,12 +286,7 @@ describe("the update", () => {
   });
 
   it("the user centre closing during the download stops it and releases what it holds", async () => {
-    const logic = await readyUserCentre(fixture);
-    installed(logic, "1.0.0");
-    release(standIns.cloud.store).paceMs = 20;
-    await logic.getVersion();
-    logic.startUpdate();
-    await vi.waitFor(() => expect(logic.downloadPercent).toBeGreaterThan(0));
+    const logic = await downloading();
     void navigation.offAllNamed(Routes.passLogin);
     await ended();
     expect([overlayUp(), logic.isReleased, logic.ownedCount]).toEqual([false, true, 0]);
