@@ -1,6 +1,7 @@
 // What the browser tests of the signed-in screens start from: the stand-ins as `npm start` wires
 // them, a phone with the consent on record, and the demo user signed in on the tab frame.
 import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, inject } from "vitest";
 import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import { withConsent } from "./app_probe";
 import { launchBrowser, openPhone, type PhonePage } from "./harness";
@@ -38,4 +39,33 @@ export async function signInDemo(appUrl: string): Promise<SignedIn> {
     await close();
     throw error;
   }
+}
+
+/** Installs a file's hooks: signed in before its first test (then `setUp`), closed after its last. */
+export function signedInHooks(setUp?: (signedIn: SignedIn) => Promise<unknown>): SignedIn {
+  let signedIn: SignedIn | null = null;
+  beforeAll(async () => {
+    signedIn = await signInDemo(inject("appUrl"));
+    await setUp?.(signedIn);
+  });
+  afterAll(() => signedIn?.close());
+  const current = (): SignedIn => {
+    if (!signedIn) throw new Error("the phone is signed in before the file's first test");
+    return signedIn;
+  };
+  return {
+    get app() {
+      return current().app;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get phone() {
+      return current().phone;
+    },
+    get page() {
+      return current().page;
+    },
+    close: () => current().close(),
+  };
 }

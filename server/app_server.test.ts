@@ -1,4 +1,5 @@
 import { mkdtemp, mkdir, writeFile, rm } from "node:fs/promises";
+import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -68,5 +69,57 @@ describe("app server", () => {
     ws.send(bytes);
     expect(Buffer.compare(await echoed, bytes)).toBe(0);
     ws.close();
+  });
+});
+
+describe("the update package relay", () => {
+  let cloud: http.Server;
+  let cloudPort: number;
+  let relay: AppServer;
+  const seen: Array<{ url: string; headers: http.IncomingHttpHeaders }> = [];
+
+  beforeAll(async () => {
+    // Stands in for the cloud host's file server: a package, a redirect and nothing else.
+    cloud = http.createServer((req, res) => {
+      seen.push({ url: req.url ?? "", headers: req.headers });
+      if (req.url === "/files/app.apk") res.writeHead(200, { "content-type": "application/octet-stream", "content-length": "4" }).end("APK!");
+      else if (req.url === "/files/moved.apk") res.writeHead(302, { location: "http://elsewhere.example/app.apk" }).end();
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((r) => cloud.listen(0, "127.0.0.1", () => r()));
+    cloudPort = (cloud.address() as net.AddressInfo).port;
+    relay = await startAppServer({ distDir: dir, cloudBase: `http://127.0.0.1:${cloudPort}` });
+  });
+
+  afterAll(async () => {
+    await relay.close();
+    await new Promise((r) => cloud.close(r));
+  });
+
+  const fetchVia = (server: AppServer, url: string) =>
+    fetch(`${server.url}/update-package?url=${encodeURIComponent(url)}`, { headers: { cookie: "session=1", authorization: "Bearer secret" }, redirect: "manual" });
+
+  it("hands out a package of the cloud host as it comes, without the browser's headers", async () => {
+    seen.length = 0;
+    const res = await fetchVia(relay, `http://127.0.0.1:${cloudPort}/files/app.apk`);
+    expect([res.status, res.headers.get("content-length"), await res.text()]).toEqual([200, "4", "APK!"]);
+    expect(seen.map((r) => [r.url, r.headers.cookie, r.headers.authorization])).toEqual([["/files/app.apk", undefined, undefined]]);
+  });
+
+  it.each([
+    ["another host", "http://elsewhere.example/app.apk", 403],
+    ["another scheme", "file:///etc/passwd", 403],
+    ["no address", "", 400],
+    ["a redirect of the cloud, not followed", "/files/moved.apk", 502],
+    ["a missing file", "/files/none.apk", 404],
+  ])("%s answers %i", async (_case, url, status) => {
+    seen.length = 0;
+    const res = await fetchVia(relay, url.startsWith("/") ? `http://127.0.0.1:${cloudPort}${url}` : url);
+    expect(res.status).toBe(status);
+    expect(seen.map((r) => r.url)).toEqual(url.startsWith("/") ? [url] : []);
+  });
+
+  it("answers 502 when no cloud host is set", async () => {
+    expect((await fetchVia(server, `http://127.0.0.1:${cloudPort}/files/app.apk`)).status).toBe(502);
   });
 });

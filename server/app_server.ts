@@ -1,6 +1,7 @@
-// Serves the built app on its own origin, forwards /api/* to the cloud API and bridges the
-// /mqtt WebSocket to the broker's TCP port: a browser can open neither a TCP socket nor,
-// as far as anyone knows, a cross-origin request to the cloud.
+// Serves the built app on its own origin, forwards /api/* to the cloud API, fetches update
+// packages from the cloud host for the app (/update-package) and bridges the /mqtt WebSocket to
+// the broker's TCP port: a browser can open neither a TCP socket nor, as far as anyone knows, a
+// cross-origin request to the cloud.
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import http from "node:http";
@@ -43,6 +44,10 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
   ".woff2": "font/woff2",
 };
+
+/** GET /update-package?url=<the package's address>: the package, fetched from the cloud host only. */
+export const PACKAGE_RELAY_PATH = "/update-package";
+const RELAY_IDLE_MS = 30000;
 
 // MQTT 3.1 over WebSocket names its subprotocol "mqttv3.1"; later versions use "mqtt".
 const MQTT_SUBPROTOCOLS = ["mqttv3.1", "mqtt"];
@@ -118,6 +123,50 @@ function forwardApi(cloudBase: string | undefined, req: http.IncomingMessage, re
   req.pipe(upstream);
 }
 
+function plain(res: http.ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { "content-type": "text/plain; charset=utf-8" }).end(text);
+}
+
+/**
+ * The address of an update package comes from the cloud's answer and may name any host; only
+ * the configured cloud host is fetched from, so the server cannot be made to fetch elsewhere.
+ * Nothing of the browser's request goes along, and a redirect is not followed (it could lead
+ * away from the cloud host).
+ */
+function relayPackage(cloudBase: string | undefined, req: http.IncomingMessage, res: http.ServerResponse): void {
+  if (!cloudBase) return plain(res, 502, "no cloud host set");
+  let target: URL;
+  try {
+    target = new URL(new URL(req.url ?? "/", "http://x").searchParams.get("url") ?? "");
+  } catch {
+    return plain(res, 400, "not a package address");
+  }
+  if ((target.protocol !== "http:" && target.protocol !== "https:") || target.hostname !== new URL(cloudBase).hostname) {
+    return plain(res, 403, "packages come from the cloud host only");
+  }
+  target.username = "";
+  target.password = "";
+  const client = target.protocol === "https:" ? https : http;
+  const upstream = client.get(target, { headers: { accept: "*/*" } }, (answer) => {
+    const status = answer.statusCode ?? 502;
+    if (status >= 300 && status < 400) {
+      answer.resume();
+      return plain(res, 502, "the cloud answered with a redirect");
+    }
+    const headers: Record<string, string> = { "content-type": answer.headers["content-type"] ?? "application/octet-stream", "cache-control": "no-store" };
+    if (answer.headers["content-length"]) headers["content-length"] = answer.headers["content-length"];
+    res.writeHead(status, headers);
+    answer.pipe(res);
+    answer.on("error", () => res.destroy());
+  });
+  upstream.setTimeout(RELAY_IDLE_MS, () => upstream.destroy(new Error("cloud time-out")));
+  upstream.on("error", () => {
+    if (!res.headersSent) plain(res, 502, "cloud unreachable");
+    else res.destroy();
+  });
+  res.on("close", () => upstream.destroy());
+}
+
 export async function startAppServer(opts: AppServerOptions): Promise<AppServer> {
   const tls = !!(opts.tlsCert && opts.tlsKey);
   const handler = (req: http.IncomingMessage, res: http.ServerResponse): void => {
@@ -132,6 +181,10 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
     }
     if (pathname.startsWith("/api/")) {
       forwardApi(opts.cloudBase, req, res);
+      return;
+    }
+    if (pathname === PACKAGE_RELAY_PATH && req.method === "GET") {
+      relayPackage(opts.cloudBase, req, res);
       return;
     }
     if (req.method !== "GET" && req.method !== "HEAD") {

@@ -70,6 +70,7 @@ const app = await import("../../src/main");
 await import("./frame_probe");
 await import("./wifi_probe");
 await import("./remote_probe");
+await import("./user_probe");
 
 const probe: AppProbe = {
   stack: () => navigation.stack.map((r) => ({ name: r.name, args: r.args })),

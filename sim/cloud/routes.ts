@@ -9,6 +9,17 @@ export interface CloudRequest {
   /** The caller's session; set for every endpoint that needs a sign-in. */
   session: Session | null;
   store: CloudStore;
+  /** "http://" and the Host the request came to: where the stand-in's own files are reached. */
+  origin: string;
+}
+
+/** A file a domain hands out by GET below "/files/" (an update package). */
+export interface CloudFile {
+  bytes: Uint8Array;
+  type: string;
+  /** Test hook: the body goes out in pieces of this many bytes, one every `paceMs`. */
+  pieceBytes?: number;
+  paceMs?: number;
 }
 
 export interface CloudRoute {
@@ -23,4 +34,6 @@ export interface CloudDomain {
   name: string;
   seed(store: CloudStore): unknown;
   routes: readonly CloudRoute[];
+  /** The domain's file of this name (the path below "/files/"), or null. */
+  file?(name: string, store: CloudStore): CloudFile | null;
 }

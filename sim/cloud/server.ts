@@ -4,10 +4,12 @@
 import http from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { fail, isJsonMap, signedOut, type Reply } from "./envelope";
-import type { CloudDomain, CloudRoute } from "./routes";
+import type { CloudDomain, CloudFile, CloudRoute } from "./routes";
 import type { CloudStore } from "./store";
 
 export const API_BASE_PATH = "/api/";
+/** Files (update packages) are fetched by GET below this path. */
+export const FILES_PATH = "/files/";
 const MAX_BODY_BYTES = 1 << 20;
 const JOURNAL_SIZE = 100;
 
@@ -52,6 +54,7 @@ function bearerToken(header: string | undefined): string {
 
 export class CloudServer {
   private readonly routes = new Map<string, CloudRoute>();
+  private readonly fileDomains: CloudDomain[] = [];
   private readonly failures = new Map<string, Armed>();
   private readonly sockets = new Set<Socket>();
   readonly journal: JournalEntry[] = [];
@@ -72,6 +75,7 @@ export class CloudServer {
       this.routes.set(key, route);
     }
     this.store.addDomain(domain.name, domain.seed);
+    if (domain.file) this.fileDomains.push(domain);
   }
 
   /** Makes the endpoint (its path as the app posts it) fail, for the next `times` calls or until cleared. */
@@ -104,7 +108,9 @@ export class CloudServer {
 
   private async serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     try {
-      const key = endpointKey(new URL(req.url ?? "/", "http://stand-in").pathname);
+      const pathname = new URL(req.url ?? "/", "http://stand-in").pathname;
+      if (req.method === "GET" && pathname.startsWith(FILES_PATH)) return this.serveFile(decodeURIComponent(pathname.slice(FILES_PATH.length)), req, res);
+      const key = endpointKey(pathname);
       const route = key === null ? undefined : this.routes.get(key);
       if (req.method !== "POST") return send(res, 405, fail("只接受POST请求", "405"));
       const text = await readBody(req);
@@ -126,10 +132,35 @@ export class CloudServer {
       if (!isJsonMap(body)) return send(res, 400, fail("请求体不是JSON对象"));
       const session = route.auth ? this.store.session(bearerToken(req.headers.authorization)) : null;
       if (route.auth && !session) return send(res, 200, signedOut());
-      send(res, 200, await route.handle({ body, session, store: this.store }));
+      send(res, 200, await route.handle({ body, session, store: this.store, origin: `http://${req.headers.host ?? "127.0.0.1"}` }));
     } catch (error) {
       send(res, 500, fail("服务器内部错误: " + (error instanceof Error ? error.message : String(error)), "500"));
     }
+  }
+
+  private serveFile(name: string, req: http.IncomingMessage, res: http.ServerResponse): void {
+    this.record({ path: FILES_PATH + name, authorization: req.headers.authorization ?? null, contentType: null, body: null });
+    let file: CloudFile | null = null;
+    for (const domain of this.fileDomains) file ??= domain.file!(name, this.store);
+    if (!file) {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("not found");
+      return;
+    }
+    res.writeHead(200, { "Content-Type": file.type, "Content-Length": String(file.bytes.length) });
+    const { bytes, pieceBytes, paceMs } = file;
+    if (!pieceBytes || !paceMs) {
+      res.end(bytes);
+      return;
+    }
+    let at = 0;
+    const next = (): void => {
+      if (res.destroyed) return;
+      res.write(bytes.subarray(at, at + pieceBytes));
+      at += pieceBytes;
+      if (at >= bytes.length) res.end();
+      else setTimeout(next, paceMs);
+    };
+    setTimeout(next, paceMs);
   }
 
   /** Applies an armed failure; true when the request was taken over by it. */

@@ -2,6 +2,7 @@
 // every domain module. Port 3016 as the cloud; tests pass 0 and read the port back.
 import { hotelDomain } from "./demo_hotel";
 import { accountDomain } from "./domains/account";
+import { appReleaseDomain } from "./domains/app_release";
 import { deviceRegistrationDomain } from "./domains/device_registration";
 import { devNamesDomain } from "./domains/dev_names";
 import { irDevicesDomain } from "./domains/ir_devices";
@@ -31,6 +32,7 @@ export const CLOUD_DOMAINS: readonly CloudDomain[] = [
   devNamesDomain,
   irDevicesDomain,
   learnedCodesDomain,
+  appReleaseDomain,
 ];
 
 export interface CloudStandInOptions {

@@ -9,6 +9,7 @@ import type { BleJsonNodes } from "../models/ble_json";
 import type { RoomMeshDb } from "../models/ble_mesh_db";
 import type { BleObjData3 } from "../models/ble_obj";
 import type { DeviceId } from "../models/small_state";
+import type { UserController } from "../modules/user/user_controller";
 import { WelcomeView } from "../modules/welcome/welcome_view";
 import { WelcomeBinding } from "../modules/welcome/welcome_binding";
 import { PassLoginView } from "../modules/pass/pass_login/pass_login_view";
@@ -293,6 +294,11 @@ export const Pages = {
   taskRoute: lazyPage<TaskRouteArgs>(() =>
     screen(import("../modules/components/esptouch/task_route_page"), (m) => m.TaskRoute, import("../modules/components/esptouch/task_route_binding"), (m) => m.TaskRouteBinding),
   ),
+  /** The user centre's settings page, handed the user centre's controller. */
+  about: lazyPage<UserController>(async () => {
+    const { AboutPage } = await import("../modules/user/about_view");
+    return { page: () => createElement(AboutPage) };
+  }),
 } as const;
 
 export class AppPages {

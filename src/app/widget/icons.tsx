@@ -25,7 +25,12 @@ export type IconName =
   | "arrowDropDown"
   | "wifiOff"
   | "visibility"
-  | "visibilityOff";
+  | "visibilityOff"
+  | "inventory"
+  | "assignment"
+  | "privacyTip"
+  | "supervisedUser"
+  | "exitToApp";
 
 const PATHS: Readonly<Record<IconName, ReactNode>> = {
   back: <path d="M20 12H5M11 5l-7 7 7 7" />,
@@ -134,6 +139,38 @@ const PATHS: Readonly<Record<IconName, ReactNode>> = {
       <path d="M9.9 5.7A10 10 0 0 1 12 5.5c6.4 0 10 6.5 10 6.5a17 17 0 0 1-2.6 3.4M6.6 6.9C3.8 8.6 2 12 2 12s3.6 6.5 10 6.5a9.6 9.6 0 0 0 4.6-1.2" />
       <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2" />
       <path d="M3.5 3.5l17 17" />
+    </>
+  ),
+  inventory: (
+    <>
+      <path d="M3.5 4h17v4.5h-17z" />
+      <path d="M5 8.5V20h14V8.5M10 12h4" />
+    </>
+  ),
+  assignment: (
+    <>
+      <rect x="5" y="4.5" width="14" height="16.5" rx="1.5" />
+      <path d="M9.5 4.5V3h5v1.5M8.5 10h7M8.5 13.5h7M8.5 17h4.5" />
+    </>
+  ),
+  privacyTip: (
+    <>
+      <path d="M12 3l7.5 3v5.2c0 4.6-3.1 8.3-7.5 9.8-4.4-1.5-7.5-5.2-7.5-9.8V6z" />
+      <path d="M12 11v5.5M12 7.8v.2" />
+    </>
+  ),
+  supervisedUser: (
+    <>
+      <circle cx="12" cy="12" r="9.5" />
+      <circle cx="9.3" cy="10" r="2.1" />
+      <circle cx="15.3" cy="10.6" r="1.6" />
+      <path d="M5.6 17.2c.9-1.9 2.2-2.9 3.7-2.9s2.9 1 3.8 2.9M14 14.4c.4-.2.9-.3 1.3-.3 1.3 0 2.4.8 3.1 2.3" />
+    </>
+  ),
+  exitToApp: (
+    <>
+      <path d="M13 3.5h5.5a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2H13" />
+      <path d="M3.5 12H15M10.5 7.5 15 12l-4.5 4.5" />
     </>
   ),
 };

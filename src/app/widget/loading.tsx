@@ -6,22 +6,31 @@ import { OverlayEntry, overlayOf, type OverlayLayer } from "../../platform/overl
 import { w } from "../../platform/scaler";
 import { Spinner } from "./spinner";
 
-const LoadingContent = observer(function LoadingContent(): ReactNode {
+function SpinnerBox(): ReactNode {
+  return (
+    <div style={{ width: w(180), height: w(180), background: "rgba(255, 255, 255, 0.9)", borderRadius: 20, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Spinner size={w(90)} />
+    </div>
+  );
+}
+
+const LoadingContent = observer(function LoadingContent({ content }: { content: () => ReactNode }): ReactNode {
   return (
     <div data-loading style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.54)", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <div style={{ width: w(180), height: w(180), background: "rgba(255, 255, 255, 0.9)", borderRadius: 20, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Spinner size={w(90)} />
-      </div>
+      {content()}
     </div>
   );
 });
 
 let shown: { entry: OverlayEntry; layer: OverlayLayer } | null = null;
 
-/** Puts up the loading overlay; while one is shown, nothing happens. */
-export function LoadingStart(context?: unknown): void {
+/**
+ * Puts up the loading overlay; while one is shown, nothing happens. A page may show its own box
+ * in place of the spinner (the update's progress ring); it is drawn again when what it reads changes.
+ */
+export function LoadingStart(context?: unknown, content: () => ReactNode = SpinnerBox): void {
   if (shown) return;
-  shown = { entry: new OverlayEntry(() => <LoadingContent />, false), layer: overlayOf(context) };
+  shown = { entry: new OverlayEntry(() => <LoadingContent content={content} />, false), layer: overlayOf(context) };
   shown.layer.insert(shown.entry);
 }
 

@@ -1,10 +1,11 @@
-// The page of /user_add, until the screen is built: it says what is missing.
+// A placeholder page that nothing in the app opens: its title and five "Add" buttons that do nothing.
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../platform/use_controller";
-import { MissingPage } from "../../../widget/missing_page";
-import { AddUserLogic } from "./add_user_logic";
+import { LightPageScaffold, PlaceholderList } from "../light_scaffold";
 
 export const AddUserPage = observer(function AddUserPage() {
-  useController(AddUserLogic);
-  return <MissingPage route="/user_add" page="AddUserPage" />;
+  return (
+    <LightPageScaffold title="添加用户" withAction>
+      <PlaceholderList buttons={5} />
+    </LightPageScaffold>
+  );
 });

@@ -1,4 +1,4 @@
-// The controller of /user_agree; the screen itself is still to be built.
+// The controller of /user_agree: it has no fields and no operations, and its page never looks it up.
 import { Controller } from "../../../../platform/registry";
 
 export class UserAgreeLogic extends Controller {}

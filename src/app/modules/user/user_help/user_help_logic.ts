@@ -1,4 +1,4 @@
-// The controller of /user_help; the screen itself is still to be built.
+// The controller of /user_help: it has no fields and no operations, and its page never looks it up.
 import { Controller } from "../../../../platform/registry";
 
 export class UserHelpLogic extends Controller {}

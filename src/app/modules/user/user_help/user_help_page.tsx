@@ -1,10 +1,11 @@
-// The page of /user_help, until the screen is built: it says what is missing.
+// A placeholder page that nothing in the app opens: its title and five "Add" buttons that do nothing.
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../platform/use_controller";
-import { MissingPage } from "../../../widget/missing_page";
-import { UserHelpLogic } from "./user_help_logic";
+import { LightPageScaffold, PlaceholderList } from "../light_scaffold";
 
 export const UserHelpPage = observer(function UserHelpPage() {
-  useController(UserHelpLogic);
-  return <MissingPage route="/user_help" page="UserHelpPage" />;
+  return (
+    <LightPageScaffold title="灯光设置" withAction>
+      <PlaceholderList buttons={5} />
+    </LightPageScaffold>
+  );
 });

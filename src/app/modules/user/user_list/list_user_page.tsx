@@ -1,10 +1,11 @@
-// The page of /user_list, until the screen is built: it says what is missing.
+// A placeholder page that nothing in the app opens: its title and an empty list.
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../platform/use_controller";
-import { MissingPage } from "../../../widget/missing_page";
-import { ListUserLogic } from "./list_user_logic";
+import { LightPageScaffold, PlaceholderList } from "../light_scaffold";
 
 export const ListUserPage = observer(function ListUserPage() {
-  useController(ListUserLogic);
-  return <MissingPage route="/user_list" page="ListUserPage" />;
+  return (
+    <LightPageScaffold title="用户管理" withAction>
+      <PlaceholderList buttons={0} />
+    </LightPageScaffold>
+  );
 });

@@ -1,10 +1,14 @@
-// The page of /user_privacy, until the screen is built: it says what is missing.
+// "/user_privacy": the privacy policy, a PDF file of the app's assets, in the document viewer.
 import { observer } from "mobx-react-lite";
-import { useController } from "../../../../platform/use_controller";
-import { MissingPage } from "../../../widget/missing_page";
-import { PrivacyLogic } from "./privacy_logic";
+import { PdfViewer } from "../../../../platform/pdf_viewer";
+import { LightPageScaffold } from "../light_scaffold";
+
+export const PRIVACY_PDF = "assets/pdf/隐私政策.pdf";
 
 export const PrivacyPage = observer(function PrivacyPage() {
-  useController(PrivacyLogic);
-  return <MissingPage route="/user_privacy" page="PrivacyPage" />;
+  return (
+    <LightPageScaffold title="隐私政策">
+      <PdfViewer src={import.meta.env.BASE_URL + PRIVACY_PDF} label="隐私政策" />
+    </LightPageScaffold>
+  );
 });

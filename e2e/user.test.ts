@@ -1,0 +1,136 @@
+// The user centre in Chromium against the built app, the app server and the stand-ins: the
+// signed-in user and the counts, the two documents drawn from their PDF files (and a broken one),
+// the settings page with the application update downloaded through the app server with its
+// SHA-256 checked (then a wrong digest), the spoken service-call switch kept over a reload, and
+// the sign-out.
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { DEMO_RELEASE_VERSION, packageBytes, release, sha256Of } from "../sim/cloud/domains/app_release";
+import { DEMO_SIGN_IN } from "../sim/cloud/start";
+import { appStarted, probe, probeOf } from "./app_probe";
+import type { userProbe } from "./harness/user_probe";
+import { signedInHooks } from "./signed_in";
+import type { StandInApp } from "./standin_app";
+
+type User = typeof userProbe;
+const user = <K extends keyof User & string>(page: Page, name: K, ...args: Parameters<User[K]>) => probeOf<User, K>(page, "user", name, ...args);
+
+const signedIn = signedInHooks(({ page }) => page.getByRole("tab", { name: "用户", exact: true }).tap());
+let app: StandInApp;
+let page: Page;
+beforeAll(() => void ({ app, page } = signedIn));
+
+const top = () => page.locator("[data-route]:not([data-phase='replaced']):not([data-phase='popping'])").last();
+const stack = async () => (await probe(page, "stack")).map((r) => r.name);
+const settle = (ms = 400) => page.waitForTimeout(ms);
+const snackbar = () => page.getByRole("status").textContent();
+
+describe("the user centre", () => {
+  it("shows the signed-in user and the counts of the projects and the rooms", async () => {
+    const header = page.locator("[data-user-header]");
+    await expect.poll(() => header.locator("[data-user-name]").textContent()).toBe(DEMO_SIGN_IN.username);
+    expect(await header.locator("[data-avatar]").textContent()).toBe(DEMO_SIGN_IN.username[0]);
+    const counts = await user(page, "counts");
+    expect(counts.projects).toBeGreaterThan(0);
+    expect(await header.locator("[data-count]").allTextContents()).toEqual([`${counts.projects}项目数量`, `${counts.rooms}当前房间数量`]);
+  });
+
+  it.each([
+    ["隐私政策", "/user_privacy", "隐私政策"],
+    ["用户服务协议", "/user_agree", "用户协议"],
+  ])("%s opens %s, whose PDF pages are drawn; back returns to the user tab", async (row, route, title) => {
+    await page.getByRole("button", { name: row }).tap();
+    const viewer = page.locator(`[data-route="${route}"] [data-pdf-viewer]`);
+    await expect.poll(() => viewer.getAttribute("data-pdf-state"), { timeout: 15000 }).toBe("shown");
+    expect(await page.locator(`[data-route="${route}"] h1`).textContent()).toBe(title);
+    const pages = Number(await viewer.getAttribute("data-pdf-pages"));
+    expect(pages).toBeGreaterThan(1);
+    // Every page drawn, and drawn with something on it: not a blank canvas.
+    const inked = await viewer.locator("canvas[data-drawn]").evaluateAll((canvases) =>
+      canvases.map((c) => {
+        const canvas = c as HTMLCanvasElement;
+        const pixels = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height / 4).data;
+        let dark = 0;
+        for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 128) dark++;
+        return dark > 100;
+      }),
+    );
+    expect(inked).toEqual(new Array(pages).fill(true));
+    await page.locator(`[data-route="${route}"]`).getByRole("button", { name: "返回" }).tap();
+    await settle();
+    expect(await stack()).toEqual(["/tabs"]);
+    expect(await page.locator('[role="tab"][aria-selected="true"]').textContent()).toBe("用户");
+  });
+
+  it("a document that is not a PDF leaves a plain notice", async () => {
+    await page.route("**/assets/pdf/*.pdf", (route) => route.fulfill({ status: 200, contentType: "application/pdf", body: "not a pdf" }));
+    await page.getByRole("button", { name: "隐私政策" }).tap();
+    await expect.poll(() => page.locator('[data-route="/user_privacy"] [data-pdf-failed]').textContent(), { timeout: 15000 }).toBe("文档无法打开");
+    await page.unroute("**/assets/pdf/*.pdf");
+    await page.locator('[data-route="/user_privacy"]').getByRole("button", { name: "返回" }).tap();
+    await settle();
+  });
+});
+
+describe("the settings page and the update", () => {
+  const openSettings = async () => {
+    await page.getByRole("button", { name: "用户设置" }).tap();
+    await page.getByRole("heading", { name: "用户设置" }).waitFor();
+    await settle();
+  };
+  const offer = () => page.getByRole("alertdialog");
+
+  it("shows the app's version; a newer release is downloaded through the app server, checked and handed on", async () => {
+    await openSettings();
+    expect(await top().locator("[data-about-version]").textContent()).toBe("App 版本1.0.0");
+    // Slow enough to watch the percentage rise.
+    release(app.cloud.store).paceMs = 60;
+    await top().getByRole("button", { name: "检查更新" }).tap();
+    await expect.poll(() => offer().textContent()).toBe(`提示!最新的版本 ${DEMO_RELEASE_VERSION}, 确定要更新吗?取     消确     定`);
+    await offer().getByRole("button", { name: "确 定" }).tap();
+    const percent = page.locator("[data-update-progress] [data-percent]");
+    await expect.poll(async () => Number((await percent.textContent())?.slice(1)), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await percent.textContent()).toMatch(/^%\d{1,3}$/);
+    await page.locator("[data-update-progress]").waitFor({ state: "detached", timeout: 15000 });
+    const bytes = packageBytes(DEMO_RELEASE_VERSION);
+    expect(await user(page, "lastPackage")).toEqual({ fileName: `velumo-${DEMO_RELEASE_VERSION}.apk`, size: bytes.length, sha256: sha256Of(bytes) });
+    expect(await user(page, "wakeLock")).toEqual(["request", "release"]);
+    expect(await page.getByRole("status").count()).toBe(0);
+  });
+
+  it("a release whose digest does not match its package ends in the checksum error", async () => {
+    release(app.cloud.store).paceMs = 0;
+    release(app.cloud.store).wrongDigest = true;
+    await top().getByRole("button", { name: "检查更新" }).tap();
+    await offer().getByRole("button", { name: "确 定" }).tap();
+    await expect.poll(snackbar, { timeout: 10000 }).toBe("提示App下载更新错误 SHA-256 校验失败");
+    expect(await page.locator("[data-update-progress]").count()).toBe(0);
+  });
+
+  it("unticking 服务请求(播报) turns the announcements off, and they stay off after a reload", async () => {
+    const box = top().getByRole("checkbox", { name: "服务请求(播报)" });
+    expect(await box.isChecked()).toBe(true);
+    await box.tap();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("pref:ServiceBoxSel"))).toBe("s:false");
+    expect(await user(page, "voiceOn")).toBe(false);
+    await page.reload();
+    await appStarted(page);
+    await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
+    await expect.poll(() => user(page, "voiceOn")).toBe(false);
+  });
+});
+
+describe("sign-out", () => {
+  it("confirmed, it leaves the sign-in page alone on the stack, and the back key leaves the app rather than return to the tabs", async () => {
+    await page.getByRole("tab", { name: "用户", exact: true }).tap();
+    await page.getByRole("button", { name: "退出登录" }).tap();
+    await page.getByRole("alertdialog").getByRole("button", { name: "确 定" }).tap();
+    await page.locator('[data-route="/pass-login"]').waitFor();
+    await settle();
+    expect(await stack()).toEqual(["/pass-login"]);
+    expect(await probe(page, "storedUser")).toBeNull();
+    await page.evaluate(() => history.back());
+    await settle();
+    expect(await page.locator('[data-route="/tabs"]').count()).toBe(0);
+  });
+});
