@@ -117,7 +117,7 @@ function documentOf(nodes: readonly RoomNode[]): string {
 
 export function meshHarness(): MeshHarness {
   const standIns = appStandIns();
-  const clock = new TestClock();
+  let clock = new TestClock();
   const logLines: string[] = [];
   let journalStart = 0;
   let callsStart = 0;
@@ -133,7 +133,9 @@ export function meshHarness(): MeshHarness {
     get api() {
       return registry.find(ApiService);
     },
-    clock,
+    get clock() {
+      return clock;
+    },
     logLines,
     async enterRoom(options = {}) {
       const { mesh, data, api } = harness;
@@ -168,7 +170,7 @@ export function meshHarness(): MeshHarness {
 
   beforeEach(async () => {
     standIns.cloud.reset();
-    clock.waits.length = 0;
+    clock = new TestClock();
     // Fresh app-wide services and an empty database for every test.
     await DBHelper.close();
     logLines.length = 0;
