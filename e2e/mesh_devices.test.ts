@@ -1,41 +1,29 @@
 // The installer's road in Chromium against the built app, the app server and the stand-ins:
 // sign in, open "设备表" for a demo room, scan, provision a virtual switch from the simulated
 // component, see it listed, and find it again after a reload, in the cloud and in the local row.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { hotel } from "../sim/cloud/demo_hotel";
-import { DEMO_SIGN_IN } from "../sim/cloud/start";
-import { probeOf, withConsent } from "./app_probe";
+import { probeOf } from "./app_probe";
 import type { meshDevicesProbe } from "./harness/mesh_devices_probe";
-import { launchBrowser, openPhone, type PhonePage } from "./harness";
-import { startStandInApp, type StandInApp } from "./standin_app";
+import { signedInDemo, type DemoSession } from "./demo_session";
+import type { PhonePage } from "./harness";
+import type { StandInApp } from "./standin_app";
 
 type Probe = typeof meshDevicesProbe;
 const mesh = <K extends keyof Probe & string>(page: Page, name: K, ...args: Parameters<Probe[K]>) => probeOf<Probe, K>(page, "meshDevices", name, ...args);
 
+let session: DemoSession;
 let app: StandInApp;
-let browser: Browser;
 let phone: PhonePage;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startStandInApp(inject("appUrl"));
-  browser = await launchBrowser();
-  phone = await openPhone(browser);
-  await withConsent(phone.context);
-  page = phone.page;
-  await page.goto(app.appPage);
-  await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
-  await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
+  session = await signedInDemo(inject("appUrl"));
+  ({ app, phone, page } = session);
 });
 
-afterAll(async () => {
-  await phone?.context.close();
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => session?.close());
 
 const tiles = () => page.locator("[data-mesh-devices] [data-node]");
 const tileAddresses = () => page.locator("[data-mesh-devices] [data-node-address]").allTextContents();
