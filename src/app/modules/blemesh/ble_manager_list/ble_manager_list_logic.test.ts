@@ -170,7 +170,7 @@ describe("deleting a node", () => {
     expect(upload).toMatchObject({ id: DEMO_ROOM_ID, status: 0, data1: "", data2: "", data3: "", data4: "", card: "" });
     expect(upload.mac).toMatch(/^[0-9A-F]{7}C$/);
     expect(addressesIn(upload.mesh_network)).toEqual(["0001", "0003", "0006", "0007"]);
-    expect(h.cloudRoom().mac).toBe(upload.mac);
+    expect([h.cloudRoom().mac, h.mesh.defaultRoom.mac]).toEqual([upload.mac, upload.mac]);
     expect(logic.nodes.map((n) => n.unicastAddress)).toEqual(["0003", "0006", "0007"]);
     expect(logic.ownedCount).toBe(0);
   });
@@ -292,6 +292,13 @@ describe("clearing the room's mesh configuration", () => {
     expect(addressesIn(upload.mesh_network)).toEqual(["0001"]);
     expect(addressesIn((await h.localRow()).mesh_network)).toEqual(["0001"]);
     expect(h.bodies("device/delete")).toEqual([expect.objectContaining({ mac: "DA2000000101" })]);
+  });
+
+  it("without a current room uploads nothing", async () => {
+    await h.enterRoom();
+    runInAction(() => (h.mesh.defaultRoom = new RoomMeshDb()));
+    await make().cleanJson();
+    expect(h.paths()).toEqual([]);
   });
 
   it("gives a room whose stored document was refused a network it can store again", async () => {

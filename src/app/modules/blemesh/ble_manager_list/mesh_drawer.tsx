@@ -3,7 +3,6 @@
 // first, so the page it opens is not covered by it.
 import { observer } from "mobx-react-lite";
 import { h, sp, w } from "../../../../platform/scaler";
-import { Colors } from "../../../widget/colors";
 import { ListButton } from "../widget/list_button";
 import type { BleManagerListLogic } from "./ble_manager_list_logic";
 
@@ -25,10 +24,24 @@ const Header = observer(function Header({ logic, close }: { logic: BleManagerLis
       <div style={{ textAlign: "center", color: "#fff", fontSize: sp(35), fontWeight: 500 }}>设备逻辑配置</div>
       <div style={{ height: 1, background: "rgba(255, 255, 255, 0.54)", margin: `${h(20)}px 0` }} />
       <div style={{ display: "flex", gap: w(20) }}>
-        <button type="button" style={headerButton} onClick={() => (close(), logic.openConfList())}>
+        <button
+          type="button"
+          style={headerButton}
+          onClick={() => {
+            close();
+            logic.openConfList();
+          }}
+        >
           模板列表
         </button>
-        <button type="button" style={headerButton} onClick={() => (close(), void logic.openTemplateDialog())}>
+        <button
+          type="button"
+          style={headerButton}
+          onClick={() => {
+            close();
+            void logic.openTemplateDialog();
+          }}
+        >
           保存模板
         </button>
       </div>
@@ -49,7 +62,7 @@ export const MeshDrawer = observer(function MeshDrawer({ logic, close }: { logic
       <ListButton icon="小度" title="小度设置" onTap={row(() => logic.openDueros())} />
       <ListButton icon="下载" title="更新本地" iconColor={TEAL_ACCENT} titleColor={TEAL_ACCENT} onTap={row(() => logic.askUpdateDevConf())} />
       <ListButton icon="AI语音" title="离线语音" iconColor={TEAL_ACCENT} titleColor={TEAL_ACCENT} onTap={row(() => logic.openVoice())} />
-      <div style={{ borderTop: "1px solid rgba(255, 255, 255, 0.54)", color: Colors.white70 }} />
+      <div style={{ borderTop: "1px solid rgba(255, 255, 255, 0.54)" }} />
     </nav>
   );
 });
