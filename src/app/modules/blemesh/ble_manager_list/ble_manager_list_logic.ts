@@ -131,7 +131,11 @@ export class BleManagerListLogic extends Controller {
     const noRoom = this.meshLogic.defaultRoom.id === null || this.meshLogic.defaultRoom.id === undefined;
     if (noRoom && nodes.length > 0) {
       runInAction(() => (this.nodes = []));
-      await BleMesh.ResetMeshNetwork();
+      try {
+        await BleMesh.ResetMeshNetwork();
+      } catch (e) {
+        LogUtil.debug(this.tag, "ResetMeshNetwork: " + textForm(e));
+      }
     } else {
       runInAction(() => (this.nodes = nodes));
     }
