@@ -22,13 +22,14 @@ import { isDatabaseInUseError } from "./platform/sqlite/driver";
 /** The primary colour of the app's one theme. */
 export const THEME_COLOR = "#2196f3";
 
-/** The demo room: one device of each main kind, waiting to be provisioned. */
+/** The demo room: one device of every node type (and a curtain motor), waiting to be provisioned. */
 export const DEMO_ROOM: readonly VirtualDeviceConfig[] = [
   { typeCode: "B1", mac: "D0C1A2000001", name: "智能网关", rssi: -52 },
   { typeCode: "BA", mac: "D0C1A2000002", name: "RCU主机", rssi: -58 },
   { typeCode: "A2", mac: "D0C1A2000003", name: "双键开关", rssi: -61 },
   { typeCode: "A4", mac: "D0C1A2000004", name: "四键开关", rssi: -66 },
   { typeCode: "C4", mac: "D0C1A2000005", name: "窗帘电机", rssi: -70 },
+  { typeCode: "C1", mac: "D0C1A2000006", name: "红外转发器", rssi: -74 },
 ];
 
 /** The mesh component of this page, for the demo and the browser tests. */

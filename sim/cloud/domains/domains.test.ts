@@ -79,9 +79,9 @@ describe("paging", () => {
 });
 
 describe("room records", () => {
-  it("a column upload changes only the keys it sets", async () => {
+  it.each([["null", null], ['""', ""]])("a column upload changes only the keys it sets; the others come as %s", async (_case, unchanged) => {
     const room = structuredClone(rooms()[0]);
-    const blank = Object.fromEntries(Object.keys(room).map((k) => [k, null]));
+    const blank = Object.fromEntries(Object.keys(room).map((k) => [k, typeof room[k] === "string" ? unchanged : null]));
     expect((await call("blemeshdb/update", { ...blank, id: room.id, data1: "[1]" })).data.id).toBe(room.id);
     const after = rooms()[0];
     expect({ ...after, data1: room.data1, update_time: room.update_time }).toEqual(room);

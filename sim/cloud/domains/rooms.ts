@@ -39,7 +39,8 @@ function update(request: CloudRequest): Reply {
   const { room } = found;
   // A room stays in its project.
   if (isInt(body.project_id) && body.project_id !== room.project_id) return fail("房间不能移到其他项目");
-  mergeInto(room, body, ROOM_SCHEMA);
+  // A column sent as "" is one the app leaves as it is: its own local merge keeps such a column.
+  mergeInto(room, Object.fromEntries(Object.entries(body).filter(([, v]) => v !== "")), ROOM_SCHEMA);
   if (body.update_time === null || body.update_time === undefined) room.update_time = store.nowSeconds();
   return ok(copy(room), "更新成功");
 }

@@ -82,6 +82,18 @@ describe("secrets never reach the console", () => {
     expect(lines.join("")).not.toContain("abcdefghijkl");
   });
 
+  it.each([
+    ["a record", { id: 1, mesh_network: '{"netKeys":[{"key":"00112233"}],"nodes":[]}' }],
+    ["a reply", { success: true, data: { id: 1, mesh_network: '{"netKeys":[{"key":"00112233"}]}' } }],
+    ["a JSON text", JSON.stringify({ id: 1, mesh_network: '{"netKeys":[{"key":"00112233"}]}' })],
+  ])("shows the mesh network document of %s by its length only", (_case, message) => {
+    LogUtil.setDebug(true);
+    LogUtil.debug("mesh", message);
+    const printed = lines.join("\n");
+    expect(printed).not.toContain("netKeys");
+    expect(printed).toMatch(/"mesh_network":"\(\d+ 字符\)"/);
+  });
+
   it("keeps ordinary texts as they are", () => {
     expect(textForm({ mac: "001122334455", room: "08" })).toBe('{"mac":"001122334455","room":"08"}');
     expect(textForm(new Error("boom"))).toBe("Error: boom");

@@ -9,6 +9,11 @@ const FILL = "─";
 const CJK = /[一-龥]/;
 
 const secretSet = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
+/** A room record's mesh network document holds the network's keys: a log line shows its length only. */
+const DOCUMENT_KEY = "mesh_network";
+const documentText = /("mesh_network"\s*:\s*)"((?:[^"\\]|\\.)*)"/gi;
+const documentStandIn = (length: number): string => `(${length} 字符)`;
+const STOOD_IN = /^\(\d+ 字符\)$/;
 // "key": "value" / "key": 123 inside JSON text, and key: value inside a map's text form.
 const jsonSecret = new RegExp(`("(?:${SECRET_KEYS.join("|")})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, "gi");
 const mapSecret = new RegExp(`([{,]\\s*(?:${SECRET_KEYS.join("|")})\\s*[:=]\\s*)([^,}\\]]*)`, "gi");
@@ -20,20 +25,28 @@ function maskValue(value: unknown, seen: WeakSet<object>): unknown {
   if (Array.isArray(value)) return value.map((v) => maskValue(v, seen));
   if (value instanceof Map) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of value) out[String(k)] = secretSet.has(String(k).toLowerCase()) ? MASK : maskValue(v, seen);
+    for (const [k, v] of value) out[String(k)] = masked(String(k), v, seen);
     return out;
   }
   const out: Record<string, unknown> = {};
   const source = typeof (value as { toJson?: unknown }).toJson === "function"
     ? ((value as { toJson: () => unknown }).toJson() as Record<string, unknown>)
     : (value as Record<string, unknown>);
-  for (const [k, v] of Object.entries(source ?? {})) out[k] = secretSet.has(k.toLowerCase()) ? MASK : maskValue(v, seen);
+  for (const [k, v] of Object.entries(source ?? {})) out[k] = masked(k, v, seen);
   return out;
+}
+
+function masked(key: string, value: unknown, seen: WeakSet<object>): unknown {
+  if (secretSet.has(key.toLowerCase())) return MASK;
+  if (key === DOCUMENT_KEY && typeof value === "string" && value !== "") return documentStandIn(value.length);
+  return maskValue(value, seen);
 }
 
 /** Masks secret values in a text that carries JSON or a map's text form. */
 export function maskSecrets(text: string): string {
-  return text.replace(jsonSecret, (_m, head: string) => `${head}"${MASK}"`).replace(mapSecret, (_m, head: string) => `${head}${MASK}`);
+  return text
+    .replace(documentText, (m, head: string, body: string) => (body === "" || STOOD_IN.test(body) ? m : `${head}"${documentStandIn(body.length)}"`))
+    .replace(jsonSecret, (_m, head: string) => `${head}"${MASK}"`).replace(mapSecret, (_m, head: string) => `${head}${MASK}`);
 }
 
 /** The usual text form of a value, with secrets masked. */

@@ -1,9 +1,11 @@
 // The project's configuration ("/devconf/find") and logic templates ("/confSample/projFind")
-// downloaded into the local database. An answer that is not what was asked for changes nothing.
+// downloaded into the local database, and a template stored or deleted in the cloud. An answer
+// that is not what was asked for changes nothing.
 import { DBHelper } from "../../db/db_helper";
 import { BleConfSample } from "../../models/conf_sample";
 import { DevConf } from "../../models/dev_conf";
 import { isJsonMap } from "../../models/json_convert";
+import type { ReplyEnvelope } from "../../services/https_client";
 import { LogUtil } from "../../services/log_util";
 import { API_TAG, post, succeeded } from "./api_reply";
 import type { MeshLogic } from "./mesh_logic";
@@ -53,4 +55,14 @@ export async function downloadDevConf(mesh: MeshLogic): Promise<boolean> {
   }
   await DBHelper.updateConf(conf);
   return true;
+}
+
+/** Stores a logic template in the cloud ("/confSample/update"); the caller keeps the local row. */
+export function postConfSample(sample: BleConfSample): Promise<ReplyEnvelope> {
+  return post("/confSample/update", sample);
+}
+
+/** Deletes a logic template in the cloud ("/confSample/delete"); the caller keeps the local row. */
+export function postConfSampleDelete(id: number | null): Promise<ReplyEnvelope> {
+  return post("/confSample/delete", { id });
 }

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DBHelper, defaultDatabasePlatform } from "../../db/db_helper";
 import { RoomMeshDb } from "../../models/ble_mesh_db";
@@ -26,6 +27,16 @@ describe("getConfSampleList", () => {
       { id: 1, project_id: 12, name: "标准间" },
       { id: 3, project_id: 12, name: "套房" },
     ]);
+  });
+
+  it("replaces the list while a page shows it", async () => {
+    const mesh = new MeshLogic();
+    mesh.defaultRoom = new RoomMeshDb({ id: 301, project_id: 12 });
+    const shown: number[] = [];
+    const stop = autorun(() => shown.push(mesh.confSamples.length));
+    await mesh.getConfSampleList();
+    stop();
+    expect(shown).toEqual([0, 2]);
   });
 
   it.each([

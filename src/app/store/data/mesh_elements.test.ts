@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DBHelper } from "../../db/db_helper";
 import { installSimulatedMesh, type SimulatedMesh } from "../../../platform/mesh_sim/simulated_mesh";
@@ -215,6 +216,16 @@ describe("the current room", () => {
     mesh.defaultRoom = new RoomMeshDb({ id: 302, project_id: 12, room: "302" });
     await mesh.UpdateBleMesh();
     expect([mesh.roomTitle, mesh.irTick, mesh.curtainTick, mesh.lightTick]).toEqual(["302", 1, 1, 1]);
+  });
+
+  it("changes the title and the document while a page shows them", async () => {
+    const shown: string[] = [];
+    const stop = autorun(() => shown.push(mesh.roomTitle + "/" + (mesh.meshNetworkObj.nodes?.length ?? 0)));
+    mesh.defaultRoom = new RoomMeshDb({ id: 301, project_id: 12, room: "301" });
+    await network({ code: "A1", address: "0005" });
+    await mesh.UpdateBleMeshJson();
+    stop();
+    expect(shown.at(-1)).toBe("301/2");
   });
 
   it("without one keeps the title and the loaded flag", async () => {

@@ -132,7 +132,7 @@ async function refreshDocument(mesh: MeshLogic): Promise<string> {
   if (text === "") return text;
   const reading = readRoomNetwork(text);
   // An export that does not read whole would drop nodes from the room; the last document stays.
-  if (reading.kind === "document") mesh.meshNetworkObj = reading.document;
+  if (reading.kind === "document") runInAction(() => (mesh.meshNetworkObj = reading.document));
   else LogUtil.debug(MESH_TAG, "网络文档无法读取,保留原来的: " + (reading.kind === "refused" ? reading.reason : "empty"));
   return text;
 }
@@ -167,7 +167,8 @@ export async function UpdateBleMesh(mesh: MeshLogic): Promise<void> {
   const room = mesh.defaultRoom;
   if (room.id !== null) {
     LogUtil.debug(MESH_TAG + ":defaultRoom.value", JSON.stringify(room.toJson()));
-    if (room.room !== null) mesh.roomTitle = room.room;
+    // A page may be showing the title: the change goes through an action.
+    if (room.room !== null) runInAction(() => (mesh.roomTitle = room.room!));
     if (!mesh.roomMeshLoaded) {
       mesh.roomMeshLoaded = true;
       await mesh.loadRoomMeshDb(room.id);

@@ -23,6 +23,7 @@ import { MeshServiceDb } from "../../models/mesh_service_db";
 import type { MqttCtrType, MqttSendType } from "../../models/mqtt_msg";
 import { RoomMeshDb } from "../../models/ble_mesh_db";
 import { Project, User } from "../../models/user";
+import type { ReplyEnvelope } from "../../services/https_client";
 import { LogUtil } from "../../services/log_util";
 import { getDevOnlines, mqttSubscribe } from "../../services/mqtt_server";
 import { PrefKeys, Storage } from "../../services/storage";
@@ -446,7 +447,7 @@ export class MeshLogic extends Controller {
     return cleanData(this);
   }
 
-  UpdateBleMeshDb(): Promise<void> {
+  UpdateBleMeshDb(): Promise<ReplyEnvelope | null> {
     return UpdateBleMeshDb(this);
   }
 

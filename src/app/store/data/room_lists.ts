@@ -10,6 +10,7 @@ import { BleMeshDb, type RoomMeshDb } from "../../models/ble_mesh_db";
 import { BleObjData, BleObjData3, type BleObjGateway, decodeRoomList, listTextForm } from "../../models/ble_obj";
 import { AcUi } from "../../models/small_state";
 import { BleMesh } from "../../services/ble_mesh";
+import type { ReplyEnvelope } from "../../services/https_client";
 import { readRoomNetwork } from "../../services/room_network";
 import { HexUtils } from "../../services/hex_utils";
 import { LogUtil, textForm } from "../../services/log_util";
@@ -355,10 +356,13 @@ export async function cleanData(mesh: MeshLogic): Promise<void> {
   await saveUpdate(mesh);
 }
 
-/** Completes the room's gateway MAC from its elements, then uploads the whole room row. */
-export async function UpdateBleMeshDb(mesh: MeshLogic): Promise<void> {
+/**
+ * Completes the room's gateway MAC from its elements, then uploads the whole room row; gives the
+ * cloud's reply (null without a current room), so a caller that must not lose the row can tell.
+ */
+export async function UpdateBleMeshDb(mesh: MeshLogic): Promise<ReplyEnvelope | null> {
   const room = mesh.defaultRoom;
-  if (room.id === null) return;
+  if (room.id === null) return null;
   if ((room.mac ?? "").length !== MAC_LENGTH) {
     const gateway = mesh.roomElements.find((e) => {
       const code = HexUtils.UuidToType(e.uuid);
@@ -366,5 +370,5 @@ export async function UpdateBleMeshDb(mesh: MeshLogic): Promise<void> {
     });
     if (gateway) room.mac = HexUtils.UuidToMac(gateway.uuid);
   }
-  await registry.find(ApiService).saveGetwayMeshDb();
+  return registry.find(ApiService).saveGetwayMeshDb();
 }
