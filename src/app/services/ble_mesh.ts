@@ -4,6 +4,7 @@
 // events, answers the static-OOB request during provisioning, and keeps the pending-operation
 // queue with its one-second timer. Static, for the whole process.
 
+import { runInAction } from "mobx";
 import { BluetoothManager } from "../../bluetooth_manager/bluetooth_manager";
 import { NrfBleMeshPlugin } from "../../nrf_ble_mesh_plugin/nrf_ble_mesh_plugin";
 import { PlatformException, isStandardMap, type StandardMap, type StandardValue } from "../../platform/channels";
@@ -283,11 +284,11 @@ export class BleMesh {
     const mesh = workingState();
     if (reading.kind === "refused") {
       LogUtil.debug(TAG, `房间 ${roomId} 的网络文档无效, 没有导入: ${reading.reason}`);
-      mesh.meshNetworkObj = noNetwork();
+      runInAction(() => (mesh.meshNetworkObj = noNetwork()));
       BleMesh.untrustedRooms.add(roomId);
       return false;
     }
-    mesh.meshNetworkObj = reading.document;
+    runInAction(() => (mesh.meshNetworkObj = reading.document));
     let imported = false;
     try {
       imported = (await BleMesh.ImportMeshNetworkFromJson(text)) === true;

@@ -235,7 +235,7 @@ export async function addDevice(logic: DataLogic, record: BleObjData3, parentId:
     return;
   }
   const saved = BleObjData3.fromJson(reply.data);
-  logic.deviceMap.set(keyOf(parentId, saved.id), saved);
+  runInAction(() => logic.deviceMap.set(keyOf(parentId, saved.id), saved));
   await saveData3(logic);
   if (parentId > 0) getSubMapList(logic, parentId);
   fireDeviceListChanged();
@@ -254,8 +254,10 @@ export async function editDevice(logic: DataLogic, record: BleObjData3): Promise
     LogUtil.debug(DATA_TAG, "修改设备的回答没有设备id");
     return;
   }
-  record.id = id;
-  logic.deviceMap.set(keyOf(parentId, id), record);
+  runInAction(() => {
+    record.id = id;
+    logic.deviceMap.set(keyOf(parentId, id), record);
+  });
   await saveData3(logic);
   fireDeviceListChanged();
 }
@@ -266,7 +268,7 @@ export async function deleteDevice(logic: DataLogic, record: BleObjData3): Promi
     const reply = await client.post("subdevice/delete", { id: record.id, room_id: record.room_id });
     LogUtil.debug(DATA_TAG, "删除子设备:" + textForm(reply));
     if (reply.success !== true) return;
-    logic.deviceMap.delete(`S-${record.device_id}-${record.id}`);
+    runInAction(() => logic.deviceMap.delete(`S-${record.device_id}-${record.id}`));
   } else {
     if (logic.mesh.defaultRoom.id !== null) record.room_id = logic.mesh.defaultRoom.id;
     const reply = await client.post("device/delete", record);
