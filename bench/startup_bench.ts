@@ -23,7 +23,7 @@ const ms = (n: number): string => n.toFixed(1).padStart(8) + " ms";
 
 async function main(): Promise<void> {
   // A new key every time: the benchmark always measures the code as it is now.
-  const app = await startStandInApp(`bench-${Date.now()}`);
+  const app = await startStandInApp(`bench-${Date.now()}`, "shipped");
   const browser = await launchBrowser();
   try {
     const { page, context } = await openPhone(browser);
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
     await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
     await page.getByRole("button", { name: "登录" }).tap();
-    await page.getByText("页面不存在").waitFor({ timeout: 30000 });
+    await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 30000 });
 
     const runs: Timings[] = [];
     for (let i = 0; i < RUNS; i++) {

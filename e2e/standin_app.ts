@@ -14,14 +14,24 @@ import { startStandIns } from "../sim/start_standins";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const STANDIN_DIST = path.join(root, ".e2e-tmp", "standin-dist");
-const STAMP = path.join(STANDIN_DIST, ".built-for");
+
+/**
+ * "checked": the tests' build, with React's and MobX's development checks in, so the browser
+ * tests see what they report (the harness page turns a state change outside an action into an
+ * error). "shipped": the build as users get it, for the benchmarks.
+ */
+export type BuildKind = "checked" | "shipped";
+
+const distOf = (kind: BuildKind): string => (kind === "checked" ? STANDIN_DIST : path.join(root, ".e2e-tmp", "standin-dist-shipped"));
 
 /**
  * Builds once per test run: the stamp holds the run's app address (a new port every run), so a
  * second test file of the same run reuses the build and a later run builds afresh.
  */
-export async function buildStandInApp(runKey: string): Promise<void> {
-  if (existsSync(STAMP) && readFileSync(STAMP, "utf8") === runKey) return;
+export async function buildStandInApp(runKey: string, kind: BuildKind = "checked"): Promise<void> {
+  const dist = distOf(kind);
+  const stamp = path.join(dist, ".built-for");
+  if (existsSync(stamp) && readFileSync(stamp, "utf8") === runKey) return;
   const saved = { ...process.env };
   Object.assign(process.env, standInViteEnv());
   try {
@@ -29,8 +39,9 @@ export async function buildStandInApp(runKey: string): Promise<void> {
       root,
       configFile: path.join(root, "vite.config.ts"),
       logLevel: "warn",
+      ...(kind === "checked" ? { mode: "development", define: { "process.env.NODE_ENV": JSON.stringify("development") } } : {}),
       build: {
-        outDir: STANDIN_DIST,
+        outDir: dist,
         emptyOutDir: true,
         rolldownOptions: { input: { main: path.join(root, "index.html"), app: path.join(root, "e2e/harness/app.html") } },
       },
@@ -38,7 +49,7 @@ export async function buildStandInApp(runKey: string): Promise<void> {
   } finally {
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
   }
-  writeFileSync(STAMP, runKey);
+  writeFileSync(stamp, runKey);
 }
 
 export interface StandInApp {
@@ -53,11 +64,11 @@ export interface StandInApp {
   close(): Promise<void>;
 }
 
-export async function startStandInApp(runKey: string): Promise<StandInApp> {
-  await buildStandInApp(runKey);
+export async function startStandInApp(runKey: string, kind: BuildKind = "checked"): Promise<StandInApp> {
+  await buildStandInApp(runKey, kind);
   // The same wiring as `npm start`, on ports of its own.
   const standIns = await startStandIns({ ports: { cloud: 0, brokerTcp: 0, brokerWs: 0 } });
-  const server = await startAppServer({ distDir: STANDIN_DIST, cloudBase: standIns.cloudBase, brokerHost: "127.0.0.1", brokerPort: standIns.brokerPort });
+  const server = await startAppServer({ distDir: distOf(kind), cloudBase: standIns.cloudBase, brokerHost: "127.0.0.1", brokerPort: standIns.brokerPort });
   return {
     url: server.url,
     appPage: `${server.url}/e2e/harness/app.html`,
