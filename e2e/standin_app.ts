@@ -53,10 +53,11 @@ export interface StandInApp {
   close(): Promise<void>;
 }
 
-export async function startStandInApp(runKey: string): Promise<StandInApp> {
+/** `generatedRooms`: the rooms of the cloud's generated second project, none by default. */
+export async function startStandInApp(runKey: string, options: { generatedRooms?: number } = {}): Promise<StandInApp> {
   await buildStandInApp(runKey);
   // The same wiring as `npm start`, on ports of its own.
-  const standIns = await startStandIns({ ports: { cloud: 0, brokerTcp: 0, brokerWs: 0 } });
+  const standIns = await startStandIns({ ports: { cloud: 0, brokerTcp: 0, brokerWs: 0 }, generatedRooms: options.generatedRooms ?? 0 });
   const server = await startAppServer({ distDir: STANDIN_DIST, cloudBase: standIns.cloudBase, brokerHost: "127.0.0.1", brokerPort: standIns.brokerPort });
   return {
     url: server.url,

@@ -13,6 +13,8 @@ import { RoomFilterDrawer } from "./room_filter_drawer";
 import { RoomGrid } from "./room_grid";
 import { RoomLogic } from "./room_logic";
 
+const BAR = "rgba(255, 255, 255, 0.92)";
+
 export const EMPTY_TEXT = "     这里房间管理,一个房间绑定一个网关,与所在的房间设备联动操作,不受其他房间影响.";
 
 const HeaderBand = observer(function HeaderBand({ logic }: { logic: RoomLogic }) {
@@ -55,11 +57,14 @@ export const RoomPage = observer(function RoomPage() {
     <PageScaffold
       title={<SelectProject color={Colors.black54} title={logic.projectTitle} items={logic.mesh.projects} onChanged={(project) => void logic.onTitleItem(project)} />}
       onBack={null}
-      leading={<IconButton label="菜单" icon="menu" onPress={() => logic.openDrawer()} />}
+      // A light bar over the night picture, so the project choice's grey title reads.
+      color={BAR}
+      textColor={Colors.black54}
+      leading={<IconButton label="菜单" icon="menu" color={Colors.black54} onPress={() => logic.openDrawer()} />}
       actions={
         <>
-          <IconButton label="从云下载" icon="cloudDownload" onPress={() => void logic.downloadRooms()} />
-          <IconButton label="添加" icon="add" onPress={() => void logic.addRoom()} />
+          <IconButton label="从云下载" icon="cloudDownload" color={Colors.black54} onPress={() => void logic.downloadRooms()} />
+          <IconButton label="添加" icon="add" color={Colors.black54} onPress={() => void logic.addRoom()} />
         </>
       }
       background={`linear-gradient(${shade}, ${shade}), center / cover no-repeat url("${assetUrl("./assets/images/18.png")}") #1b2a36`}
