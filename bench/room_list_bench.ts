@@ -8,11 +8,10 @@
 
 import type { Page } from "playwright-core";
 import { probe, probeOf, withConsent } from "../e2e/app_probe";
-import { launchBrowser, openPhone } from "../e2e/harness";
+import { launchBrowser, openPhone, signInAsDemo } from "../e2e/harness";
 import type { roomsProbe, Span } from "../e2e/harness/rooms_probe";
 import { startStandInApp } from "../e2e/standin_app";
 import { GENERATED_PROJECT_ID, GENERATED_PROJECT_TITLE, generatedGatewayMac } from "../sim/cloud/generated_hotel";
-import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import { sendRoomEvent } from "../sim/room_event";
 
 const RUNS = Number(process.argv[2] ?? 7);
@@ -48,11 +47,7 @@ async function measure(size: number, runKey: string): Promise<Figures> {
   try {
     const { page, context } = await openPhone(browser);
     await withConsent(context);
-    await page.goto(app.appPage);
-    await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
-    await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
-    await page.getByRole("button", { name: "登录" }).tap();
-    await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 30000 });
+    await signInAsDemo(page, app.appPage);
 
     // The generated project from the header, then its rooms from the cloud.
     await tapTab(page, "房间");

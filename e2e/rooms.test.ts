@@ -1,49 +1,30 @@
 // The room list in Chromium against the built app, the app server and the stand-ins (cloud,
 // broker, virtual gateways): the empty list, the cloud download, choosing the current room, a
 // room's service report arriving in its tile, the filter drawer, and adding and deleting a room.
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import { sendRoomEvent } from "../sim/room_event";
-import { probe, probeOf, withConsent } from "./app_probe";
-import { launchBrowser, openPhone, type PhonePage } from "./harness";
+import { probe, probeOf } from "./app_probe";
 import type { roomsProbe } from "./harness/rooms_probe";
-import { startStandInApp, type StandInApp } from "./standin_app";
+import { demoPhone, type DemoPhone, type StandInApp } from "./standin_app";
 
 type Rooms = typeof roomsProbe;
 const rooms = <K extends keyof Rooms & string>(page: Page, name: K, ...args: Parameters<Rooms[K]>) => probeOf<Rooms, K>(page, "rooms", name, ...args);
 
+let demo: DemoPhone;
 let app: StandInApp;
-let browser: Browser;
-let phone: PhonePage;
 let page: Page;
 
 const PROJECT = 1;
 const FIRST = 1001;
 const FIRST_MAC = "DA0000000101";
 
-async function signIn(): Promise<void> {
-  await page.goto(app.appPage);
-  await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
-  await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
-}
-
 beforeAll(async () => {
-  app = await startStandInApp(inject("appUrl"));
-  browser = await launchBrowser();
-  phone = await openPhone(browser);
-  await withConsent(phone.context);
-  page = phone.page;
-  await signIn();
+  demo = await demoPhone(inject("appUrl"));
+  ({ app, page } = demo);
 });
 
-afterAll(async () => {
-  await phone?.context.close();
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => demo?.close());
 
 const roomTab = () => page.locator('[data-tab-page="1"]');
 const showRooms = () => page.getByRole("tab", { name: "房间", exact: true }).tap();
@@ -147,6 +128,6 @@ describe("the room list", () => {
     await confirmButton().tap();
     await expect.poll(header).toBe("项目ID: 1房间数量: 9");
     await expect.poll(() => probe(page, "currentRoom")).toEqual({ id: FIRST, project_id: PROJECT });
-    expect(phone.errors).toEqual([]);
+    expect(demo.phone.errors).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { startAppServer, type AppServer } from "../server/app_server";
 import type { StandInBroker } from "../sim/broker";
@@ -11,6 +12,8 @@ import type { CloudStandIn } from "../sim/cloud/start";
 import type { GatewayFleet } from "../sim/gateways/virtual_gateways";
 import { standInViteEnv } from "../sim/standin_settings";
 import { startStandIns } from "../sim/start_standins";
+import { withConsent } from "./app_probe";
+import { launchBrowser, openPhone, signInAsDemo, type PhonePage } from "./harness";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const STANDIN_DIST = path.join(root, ".e2e-tmp", "standin-dist");
@@ -69,6 +72,34 @@ export async function startStandInApp(runKey: string, options: { generatedRooms?
     close: async () => {
       await server.close();
       await standIns.close();
+    },
+  };
+}
+
+export interface DemoPhone {
+  app: StandInApp;
+  browser: Browser;
+  phone: PhonePage;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** The stand-in app, a phone in Chromium with the consent on record, and the demo user signed in there. */
+export async function demoPhone(runKey: string): Promise<DemoPhone> {
+  const app = await startStandInApp(runKey);
+  const browser = await launchBrowser();
+  const phone = await openPhone(browser);
+  await withConsent(phone.context);
+  await signInAsDemo(phone.page, app.appPage);
+  return {
+    app,
+    browser,
+    phone,
+    page: phone.page,
+    close: async () => {
+      await phone.context.close();
+      await browser.close();
+      await app.close();
     },
   };
 }

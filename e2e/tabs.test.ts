@@ -2,40 +2,25 @@
 // server and the stand-ins (cloud, broker, virtual gateways): the demo sign-in, the tab bar and
 // which tab refreshes, the room list's tab switch event, the back key, and the home screen's
 // tiles, taps and "+".
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { DEMO_SIGN_IN } from "../sim/cloud/start";
-import { probe, probeOf, withConsent } from "./app_probe";
+import { probe, probeOf } from "./app_probe";
 import type { frameProbe } from "./harness/frame_probe";
-import { launchBrowser, openPhone, type PhonePage } from "./harness";
-import { startStandInApp, type StandInApp } from "./standin_app";
+import { demoPhone, type DemoPhone, type StandInApp } from "./standin_app";
 
 type Frame = typeof frameProbe;
 const frame = <K extends keyof Frame & string>(page: Page, name: K, ...args: Parameters<Frame[K]>) => probeOf<Frame, K>(page, "frame", name, ...args);
 
+let demo: DemoPhone;
 let app: StandInApp;
-let browser: Browser;
-let phone: PhonePage;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startStandInApp(inject("appUrl"));
-  browser = await launchBrowser();
-  phone = await openPhone(browser);
-  await withConsent(phone.context);
-  page = phone.page;
-  await page.goto(app.appPage);
-  await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
-  await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
+  demo = await demoPhone(inject("appUrl"));
+  ({ app, page } = demo);
 });
 
-afterAll(async () => {
-  await phone?.context.close();
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => demo?.close());
 
 const tab = (label: string) => page.getByRole("tab", { name: label, exact: true });
 const selectedTab = () => page.locator('[role="tab"][aria-selected="true"]').textContent();
