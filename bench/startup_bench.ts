@@ -23,7 +23,7 @@ const ms = (n: number): string => n.toFixed(1).padStart(8) + " ms";
 
 async function main(): Promise<void> {
   // A new key every time: the benchmark always measures the code as it is now.
-  const app = await startStandInApp(`bench-${Date.now()}`, "shipped");
+  const app = await startStandInApp(`bench-${Date.now()}`, { kind: "shipped" });
   const browser = await launchBrowser();
   try {
     const { page, context } = await openPhone(browser);

@@ -1,6 +1,7 @@
 // Starts Debian's Chromium for the browser tests, as a phone: 375 × 667, touch, 2× pixels.
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { findChromium } from "../src/platform/chromium_path";
+import { DEMO_SIGN_IN } from "../sim/cloud/start";
 
 export const PHONE = { width: 375, height: 667 };
 
@@ -35,4 +36,13 @@ export async function openPhone(browser: Browser): Promise<PhonePage> {
   });
   page.on("pageerror", (error) => errors.push(String(error)));
   return { context, page, errors };
+}
+
+/** Opens the app page and signs in with the demo account on the sign-in page; resolves once the tab frame shows. */
+export async function signInAsDemo(page: Page, appPage: string): Promise<void> {
+  await page.goto(appPage);
+  await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
+  await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
+  await page.getByRole("button", { name: "登录" }).tap();
+  await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 30000 });
 }

@@ -8,7 +8,7 @@ import type { VirtualBlaster } from "../sim/gateways/blaster_model";
 import { probe, probeOf } from "./app_probe";
 import type { frameProbe } from "./harness/frame_probe";
 import type { remoteProbe } from "./harness/remote_probe";
-import { signInDemo, type SignedIn } from "./signed_in";
+import { signInDemo, type SignedIn, openInfraredHome } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type Frame = typeof frameProbe;
@@ -44,8 +44,7 @@ describe("the television's remote", () => {
   it("opens from the home screen's television tile once its blaster is known online", async () => {
     const tv = (await frame(page, "deviceRecords")).find((r) => r.device_type === "u2")!;
     blaster = app.gateways.room(tv.mac!)!.blasters.get(tv.mac!)!;
-    await page.getByRole("button", { name: "菜单" }).tap();
-    await page.getByRole("button", { name: "红外" }).tap();
+    await openInfraredHome(page);
     const tile = page.locator(`[data-device="${tv.key}"]`);
     await tile.waitFor();
     // The first tap asks the blaster whether it is online; it answers, and the tile says so.

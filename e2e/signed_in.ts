@@ -2,9 +2,8 @@
 // them, a phone with the consent on record, and the demo user signed in on the tab frame.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
-import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import { withConsent } from "./app_probe";
-import { launchBrowser, openPhone, type PhonePage } from "./harness";
+import { launchBrowser, openPhone, signInAsDemo, type PhonePage } from "./harness";
 import { startStandInApp, type StandInApp } from "./standin_app";
 
 export interface SignedIn {
@@ -29,11 +28,7 @@ export async function signInDemo(appUrl: string): Promise<SignedIn> {
     phone = await openPhone(browser);
     await withConsent(phone.context);
     const page = phone.page;
-    await page.goto(app.appPage);
-    await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
-    await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
-    await page.getByRole("button", { name: "登录" }).tap();
-    await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
+    await signInAsDemo(page, app.appPage);
     return { app, browser, phone, page, close };
   } catch (error) {
     await close();
@@ -68,4 +63,12 @@ export function signedInHooks(setUp?: (signedIn: SignedIn) => Promise<unknown>):
     },
     close: () => current().close(),
   };
+}
+
+/** From the tab frame: tab 0's side menu, its entry "红外", and the home screen shown. */
+export async function openInfraredHome(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "灯控", exact: true }).tap();
+  await page.locator('[data-tab-page="0"]').getByRole("button", { name: "菜单" }).tap();
+  await page.getByRole("button", { name: "红外" }).tap();
+  await page.locator('[data-route="/home"]').waitFor();
 }

@@ -64,10 +64,17 @@ export interface StandInApp {
   close(): Promise<void>;
 }
 
-export async function startStandInApp(runKey: string, kind: BuildKind = "checked"): Promise<StandInApp> {
+export interface StandInAppOptions {
+  kind?: BuildKind;
+  /** The rooms of the cloud's generated second project, none by default. */
+  generatedRooms?: number;
+}
+
+export async function startStandInApp(runKey: string, options: StandInAppOptions = {}): Promise<StandInApp> {
+  const kind = options.kind ?? "checked";
   await buildStandInApp(runKey, kind);
   // The same wiring as `npm start`, on ports of its own.
-  const standIns = await startStandIns({ ports: { cloud: 0, brokerTcp: 0, brokerWs: 0 } });
+  const standIns = await startStandIns({ ports: { cloud: 0, brokerTcp: 0, brokerWs: 0 }, generatedRooms: options.generatedRooms ?? 0 });
   const server = await startAppServer({ distDir: distOf(kind), cloudBase: standIns.cloudBase, brokerHost: "127.0.0.1", brokerPort: standIns.brokerPort });
   return {
     url: server.url,

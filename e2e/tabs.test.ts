@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { probe, probeOf } from "./app_probe";
 import type { frameProbe } from "./harness/frame_probe";
-import { signInDemo, type SignedIn } from "./signed_in";
+import { signInDemo, type SignedIn, openInfraredHome } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type Frame = typeof frameProbe;
@@ -101,9 +101,7 @@ describe("the tab frame", () => {
 
 describe("the infrared-device home screen", () => {
   it("without a current room: one tab 所有 with no tile, and + says so and opens nothing", async () => {
-    await page.getByRole("button", { name: "菜单" }).tap();
-    await page.getByRole("button", { name: "红外" }).tap();
-    await page.locator('[data-route="/home"]').waitFor();
+    await openInfraredHome(page);
     expect(await page.locator('[data-route="/home"] [role="tab"]').allTextContents()).toEqual(["所有"]);
     expect(await page.locator("[data-device]").count()).toBe(0);
     await page.getByRole("button", { name: "添加" }).tap();
@@ -118,8 +116,7 @@ describe("the infrared-device home screen", () => {
     expect(room.mac).not.toBeNull();
     const records = await frame(page, "deviceRecords");
     expect(records.length).toBeGreaterThanOrEqual(3);
-    await page.getByRole("button", { name: "菜单" }).tap();
-    await page.getByRole("button", { name: "红外" }).tap();
+    await openInfraredHome(page);
     await page.locator('[data-route="/home"] [data-device]').first().waitFor();
     expect(await page.locator('[data-route="/home"] [data-device]').count()).toBe(records.length);
 

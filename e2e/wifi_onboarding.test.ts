@@ -8,7 +8,7 @@ import { probe, probeOf } from "./app_probe";
 import type { frameProbe } from "./harness/frame_probe";
 import type { wifiProbe } from "./harness/wifi_probe";
 import type { PhonePage } from "./harness";
-import { signInDemo, type SignedIn } from "./signed_in";
+import { signInDemo, type SignedIn, openInfraredHome } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type Frame = typeof frameProbe;
@@ -29,8 +29,7 @@ beforeAll(async () => {
 afterAll(() => signedIn?.close());
 
 async function openHome(): Promise<void> {
-  await page.getByRole("button", { name: "菜单" }).tap();
-  await page.getByRole("button", { name: "红外" }).tap();
+  await openInfraredHome(page);
   await page.locator('[data-route="/home"] [data-device]').first().waitFor();
 }
 

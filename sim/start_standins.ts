@@ -7,7 +7,8 @@ import { hotel } from "./cloud/demo_hotel";
 import { startIrLibrary, type IrLibraryResponder } from "./cloud/ir_library";
 import { startOnlineStates, type OnlineStateResponder } from "./cloud/online_state";
 import { CLOUD_STANDIN_PORT, startCloudStandIn, type CloudStandIn } from "./cloud/start";
-import { roomsFromHotel } from "./gateways/hotel_rooms";
+import { GENERATED_PROJECT_ID } from "./cloud/generated_hotel";
+import { roomFromHotel, roomsFromHotel } from "./gateways/hotel_rooms";
 import { startGateways, type GatewayFleet } from "./gateways/virtual_gateways";
 
 export interface StandInPorts {
@@ -46,6 +47,17 @@ export interface StandIns {
 export interface StandInOptions {
   /** The constant ports where not given. */
   ports?: Partial<StandInPorts>;
+  /**
+   * Rooms of the generated second project ("规模酒店") for trying the room list at hotel scale;
+   * when not given, the environment's VELUMO_STANDIN_ROOMS (none when unset).
+   */
+  generatedRooms?: number;
+}
+
+/** The generated project's room count a person asked for: VELUMO_STANDIN_ROOMS=5000 npm start. */
+export function generatedRoomsFrom(env: NodeJS.ProcessEnv): number {
+  const n = Number(env.VELUMO_STANDIN_ROOMS ?? 0);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
 const HOST = "127.0.0.1";
@@ -69,14 +81,21 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     started.length = 0;
   };
   try {
-    const cloud = await claiming("cloud", ports.cloud, () => startCloudStandIn({ port: ports.cloud, host: HOST }));
+    const generatedRooms = options.generatedRooms ?? generatedRoomsFrom(process.env);
+    const cloud = await claiming("cloud", ports.cloud, () => startCloudStandIn({ port: ports.cloud, host: HOST, generatedRooms }));
     started.push(cloud);
     const broker = await claiming("broker", ports.brokerTcp, () => startBroker({ tcpPort: ports.brokerTcp, wsPort: ports.brokerWs, host: HOST }));
     started.push(broker);
     const url = `mqtt://${HOST}:${broker.tcpPort}`;
     // Read from the store on every use: an installer's change and a reset (which replaces the
     // hotel's data) reach the rooms' gateways.
-    const gateways = await startGateways({ url, rooms: () => roomsFromHotel(hotel(cloud.store)) });
+    const gateways = await startGateways({
+      url,
+      rooms: () => roomsFromHotel(hotel(cloud.store)),
+      layoutOf: (mac) => roomFromHotel(hotel(cloud.store), mac),
+      // Thousands of rooms on one connection, not one each.
+      sharedProjects: generatedRooms > 0 ? [GENERATED_PROJECT_ID] : [],
+    });
     started.push(gateways);
     const online = await startOnlineStates({ url, states: (projectId) => gateways.onlineStates(projectId) });
     started.push(online);

@@ -72,6 +72,7 @@ await import("./wifi_probe");
 await import("./remote_probe");
 await import("./user_probe");
 await import("./mesh_devices_probe");
+await import("./rooms_probe");
 
 const probe: AppProbe = {
   stack: () => navigation.stack.map((r) => ({ name: r.name, args: r.args })),

@@ -127,7 +127,8 @@ export function demoAuthValue(mac: string): string {
 
 const SWITCH_NAMES = ["廊灯", "床头灯", "吊灯"];
 
-interface DemoNode {
+/** A mesh node of a seeded room. */
+export interface DemoNode {
   typeCode: string;
   mac: string;
   name: string;
@@ -200,9 +201,23 @@ function remoteDescriptor(type: number, code: string, brand: string): JsonMap {
   return { type, filename: code, brand, remote_map: "", keyboard: {} };
 }
 
+/**
+ * A room record as the cloud keeps it: the nodes' elements, the service state with a button for
+ * every service-request key (all off), and the mesh network document holding the nodes; the
+ * first node is the gateway.
+ */
+export function roomRecord(id: number, projectId: number, place: { floor: number; room: string; sort: number }, nodes: DemoNode[], nowSeconds: number): JsonMap {
+  const elements = nodes.flatMap((n) => Array.from({ length: n.elements }, (_, k) => element(n, k)));
+  return {
+    id, project_id: projectId, conf_id: 0, mac: nodes[0].mac, irmac: "", cuid: "", floor: place.floor, room: place.room,
+    service: serviceState(id, place.room, elements), temper: 25, status: 0, sort: place.sort, update_time: nowSeconds,
+    gateway: "[]", card: "[]", data: JSON.stringify(elements),
+    data1: "[]", data2: "[]", data3: "[]", data4: "[]", mesh_network: meshDocument(nodes, new Date(nowSeconds * 1000)),
+  };
+}
+
 export function seedDemoHotel(store: CloudStore): HotelData {
   const nowSeconds = store.nowSeconds();
-  const now = new Date(nowSeconds * 1000);
   const data: HotelData = {
     projects: [],
     members: new Map([[DEMO_USER_ID, [DEMO_PROJECT_ID]]]),
@@ -219,13 +234,7 @@ export function seedDemoHotel(store: CloudStore): HotelData {
   DEMO_ROOMS.forEach(({ floor, room }, i) => {
     const id = newId(data, "room");
     const nodes = roomNodes(room);
-    const elements = nodes.flatMap((n) => Array.from({ length: n.elements }, (_, k) => element(n, k)));
-    data.rooms.push({
-      id, project_id: DEMO_PROJECT_ID, conf_id: 0, mac: nodes[0].mac, irmac: "", cuid: "", floor, room,
-      service: serviceState(id, room, elements), temper: 25, status: 0, sort: i + 1, update_time: nowSeconds,
-      gateway: "[]", card: "[]", data: JSON.stringify(elements),
-      data1: "[]", data2: "[]", data3: "[]", data4: "[]", mesh_network: meshDocument(nodes, now),
-    });
+    data.rooms.push(roomRecord(id, DEMO_PROJECT_ID, { floor, room, sort: i + 1 }, nodes, nowSeconds));
     const ir = nodes[2];
     const blaster = newId(data, "device");
     const common = { room_id: id, project_id: DEMO_PROJECT_ID, mac: ir.mac, online: 0, jsonp: "", type: 0, sid: 0, scene: "客厅" };

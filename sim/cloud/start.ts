@@ -1,6 +1,7 @@
 // Starts the cloud stand-in: the core (reply envelope, bearer tokens, failures on demand) with
 // every domain module. Port 3016 as the cloud; tests pass 0 and read the port back.
 import { hotelDomain } from "./demo_hotel";
+import { hotelDomainWith } from "./generated_hotel";
 import { accountDomain } from "./domains/account";
 import { appReleaseDomain } from "./domains/app_release";
 import { deviceRegistrationDomain } from "./domains/device_registration";
@@ -42,6 +43,8 @@ export interface CloudStandInOptions {
   clock?: Clock;
   /** Extra domains, for tests that need an endpoint of their own. */
   domains?: readonly CloudDomain[];
+  /** Rooms of a second, generated project of the demo user ("规模酒店"); none when absent or 0. */
+  generatedRooms?: number;
 }
 
 export interface CloudStandIn {
@@ -62,7 +65,9 @@ export async function startCloudStandIn(options: CloudStandInOptions = {}): Prom
   const host = options.host ?? "127.0.0.1";
   const store = new CloudStore(options.clock ?? systemClock);
   const server = new CloudServer(store);
-  for (const domain of [...CLOUD_DOMAINS, ...(options.domains ?? [])]) server.addDomain(domain);
+  const rooms = options.generatedRooms ?? 0;
+  const domains = CLOUD_DOMAINS.map((d) => (d === hotelDomain && rooms > 0 ? hotelDomainWith(rooms) : d));
+  for (const domain of [...domains, ...(options.domains ?? [])]) server.addDomain(domain);
   const port = await server.listen(options.port ?? CLOUD_STANDIN_PORT, host);
   return {
     port,

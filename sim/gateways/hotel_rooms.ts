@@ -67,25 +67,32 @@ function servicesOf(serviceText: unknown): ServiceButtonLayout[] {
   return out;
 }
 
-/** The virtual rooms of the hotel's records; a room without a 12-digit gateway MAC has no gateway to play. */
+/** The virtual room of one room record; null for a room without a 12-digit gateway MAC, which has no gateway to play. */
+function layoutOf(r: Records["rooms"][number], irDevices: Records["irDevices"]): RoomLayout | null {
+  if (typeof r.mac !== "string" || r.mac.length !== 12 || typeof r.id !== "number" || typeof r.project_id !== "number") return null;
+  const airConditioners: AirConditionerLayout[] = irDevices
+    .filter((d) => d.room_id === r.id && d.device_type === BLASTER_TYPE && typeof d.mac === "string")
+    .map((d) => ({ mac: String(d.mac).toUpperCase(), eaddr: hexOf(d.eaddr) ?? 0 }));
+  return {
+    projectId: r.project_id,
+    roomId: r.id,
+    name: typeof r.room === "string" ? r.room : String(r.id),
+    mac: r.mac.toUpperCase(),
+    nodes: nodesOf(listOf(r.data)),
+    airConditioners,
+    services: servicesOf(r.service),
+  };
+}
+
+/** The virtual rooms of the hotel's records. */
 export function roomsFromHotel(data: Records): RoomLayout[] {
-  const rooms: RoomLayout[] = [];
-  for (const r of data.rooms) {
-    if (typeof r.mac !== "string" || r.mac.length !== 12 || typeof r.id !== "number" || typeof r.project_id !== "number") continue;
-    const airConditioners: AirConditionerLayout[] = data.irDevices
-      .filter((d) => d.room_id === r.id && d.device_type === BLASTER_TYPE && typeof d.mac === "string")
-      .map((d) => ({ mac: String(d.mac).toUpperCase(), eaddr: hexOf(d.eaddr) ?? 0 }));
-    rooms.push({
-      projectId: r.project_id,
-      roomId: r.id,
-      name: typeof r.room === "string" ? r.room : String(r.id),
-      mac: r.mac.toUpperCase(),
-      nodes: nodesOf(listOf(r.data)),
-      airConditioners,
-      services: servicesOf(r.service),
-    });
-  }
-  return rooms;
+  return data.rooms.map((r) => layoutOf(r, data.irDevices)).filter((r): r is RoomLayout => r !== null);
+}
+
+/** The virtual room whose gateway has this MAC, read from its record alone: cheap in a hotel of thousands. */
+export function roomFromHotel(data: Records, mac: string): RoomLayout | undefined {
+  const record = data.rooms.find((r) => typeof r.mac === "string" && r.mac.toUpperCase() === mac);
+  return (record && layoutOf(record, data.irDevices)) ?? undefined;
 }
 
 /** The demo hotel's rooms as the stand-in seeds them. */

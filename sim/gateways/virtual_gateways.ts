@@ -1,5 +1,5 @@
-// The virtual room gateways and blasters on the stand-in broker: one MQTT client per room that
-// takes the commands for the room's gateway and blasters ("device/" + MAC + "/" + project id,
+// The virtual room gateways and blasters on the stand-in broker: one MQTT client per room (or one
+// for all rooms of a large project) that takes the commands for the room's gateway and blasters ("device/" + MAC + "/" + project id,
 // and "device/" + MAC for the infrared pages) and publishes what the devices would answer on
 // "client/" + MAC + "/" + project id. An operator (or a test) makes a room do something by
 // itself through its control topic, "standin/room/" + gateway MAC + "/" + project id; the room
@@ -18,6 +18,10 @@ export interface GatewayFleetOptions {
    * (rooms and blasters added later get no gateway until the fleet is started again).
    */
   rooms?: readonly RoomLayout[] | (() => readonly RoomLayout[]);
+  /** One room's fresh layout by gateway MAC, to ask instead of every room's when `rooms` is a function. */
+  layoutOf?: (mac: string) => RoomLayout | undefined;
+  /** Projects whose rooms share one broker connection (a hotel of thousands of rooms). */
+  sharedProjects?: readonly number[];
 }
 
 /** What a room is told to do through its control topic. */
@@ -75,44 +79,81 @@ function readControl(value: unknown): RoomControl | null {
   return null;
 }
 
-class RoomGateway {
+/** The topics a room's gateway listens on: its own and its blasters' commands, and its control topic. */
+function topicsOf(room: VirtualRoom): string[] {
+  const pid = room.layout.projectId;
+  return [...room.macs.flatMap((mac) => ["device/" + mac + "/" + pid, "device/" + mac]), controlTopic(room.layout.mac, pid)];
+}
+
+/** Subscriptions go out in parts, so a client hosting a whole hotel sends no giant packet. */
+const TOPICS_PER_SUBSCRIBE = 1000;
+
+/**
+ * One broker connection answering for one room, or for every room of a large project: a
+ * hotel of thousands of rooms is played by one client, not thousands.
+ */
+class GatewayClient {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Every MAC a hosted room answers for, gateway and blasters, to its room. */
+  private readonly byMac = new Map<string, VirtualRoom>();
 
   constructor(
-    readonly room: VirtualRoom,
     readonly client: MqttClient,
-    private readonly refresh: () => void,
-  ) {}
+    private readonly refresh: (room: VirtualRoom) => void,
+  ) {
+    client.on("message", (topic, payload) => this.onMessage(topic, payload));
+  }
 
-  static async connect(url: string, room: VirtualRoom, refresh: () => void): Promise<RoomGateway> {
-    const clientId = "GW-" + room.layout.mac;
+  static async connect(url: string, clientId: string, rooms: readonly VirtualRoom[], refresh: (room: VirtualRoom) => void): Promise<GatewayClient> {
     const client = await connectStandIn(url, clientId, { reconnectPeriod: 1000, keepalive: 40 });
-    const gateway = new RoomGateway(room, client, refresh);
-    const pid = room.layout.projectId;
-    const topics = room.macs.flatMap((mac) => ["device/" + mac + "/" + pid, "device/" + mac]);
-    client.on("message", (topic, payload) => gateway.onMessage(topic, payload));
-    await client.subscribeAsync([...topics, controlTopic(room.layout.mac, pid)], { qos: 0 });
+    const gateway = new GatewayClient(client, refresh);
+    try {
+      for (const room of rooms) for (const mac of room.macs) gateway.byMac.set(mac, room);
+      const topics = rooms.flatMap(topicsOf);
+      for (let i = 0; i < topics.length; i += TOPICS_PER_SUBSCRIBE) await client.subscribeAsync(topics.slice(i, i + TOPICS_PER_SUBSCRIBE), { qos: 0 });
+    } catch (error) {
+      await gateway.close();
+      throw error;
+    }
     return gateway;
   }
 
-  private onMessage(topic: string, payload: Buffer): void {
-    this.refresh();
-    const { mac, projectId } = this.room.layout;
-    const message = parse(payload);
-    if (topic === controlTopic(mac, projectId)) {
-      this.control(readControl(message));
-      return;
-    }
-    this.send(this.room.handle(topic.split("/")[1], message));
+  /** Whether the room of this gateway MAC is answered here and the connection is up. */
+  answers(mac: string): boolean {
+    return this.client.connected && this.byMac.get(mac)?.layout.mac === mac;
   }
 
-  private control(control: RoomControl | null): void {
-    const { mac, projectId } = this.room.layout;
+  get roomCount(): number {
+    return new Set(this.byMac.values()).size;
+  }
+
+  /** Stops answering for one room, as its power cut would. */
+  async drop(mac: string): Promise<void> {
+    const room = this.byMac.get(mac);
+    if (!room) return;
+    for (const m of room.macs) this.byMac.delete(m);
+    if (this.roomCount === 0) await this.close();
+    else await this.client.unsubscribeAsync(topicsOf(room));
+  }
+
+  private onMessage(topic: string, payload: Buffer): void {
+    const levels = topic.split("/");
+    const control = levels[0] === "standin";
+    const room = this.byMac.get(levels[control ? 2 : 1]);
+    if (!room) return;
+    this.refresh(room);
+    const message = parse(payload);
+    if (control) this.control(room, readControl(message));
+    else this.send(room, room.handle(levels[1], message));
+  }
+
+  private control(room: VirtualRoom, control: RoomControl | null): void {
+    const { mac, projectId } = room.layout;
     let answer: ControlAnswer;
     if (!control) answer = { ok: false, reason: "看不懂的控制消息", reports: [] };
     else {
-      const outgoing = "service" in control ? this.room.serviceEvent(control.service, control.on) : this.room.setElement(control.element, control.on);
-      this.send(outgoing);
+      const outgoing = "service" in control ? room.serviceEvent(control.service, control.on) : room.setElement(control.element, control.on);
+      this.send(room, outgoing);
       const reports = outgoing.map((o) => ({ topic: reportTopic(o.mac, projectId), report: o.report }));
       if (reports.length > 0) answer = { ok: true, reports };
       else if ("service" in control) answer = { ok: false, reason: "房间没有这个服务的按钮", reports };
@@ -122,10 +163,10 @@ class RoomGateway {
     this.client.publish(answerTopic(mac, projectId), JSON.stringify(answer), { qos: 0 });
   }
 
-  private send(outgoing: Outgoing[]): void {
+  private send(room: VirtualRoom, outgoing: Outgoing[]): void {
     for (const out of outgoing) {
       const publish = (): void => {
-        this.client.publish(reportTopic(out.mac, this.room.layout.projectId), toBytes(JSON.stringify(out.report)), { qos: 0 });
+        this.client.publish(reportTopic(out.mac, room.layout.projectId), toBytes(JSON.stringify(out.report)), { qos: 0 });
       };
       if (!out.delayMs) {
         publish();
@@ -146,21 +187,36 @@ class RoomGateway {
   }
 }
 
-/** Starts one virtual gateway per room; resolves once every one is subscribed. */
+/**
+ * Starts the rooms' gateways: one client per room, and one client for all rooms of each shared
+ * project; resolves once every one is subscribed.
+ */
 export async function startGateways(options: GatewayFleetOptions): Promise<GatewayFleet> {
   const source = options.rooms ?? demoHotelRooms();
   const current = (): readonly RoomLayout[] => (typeof source === "function" ? source() : source);
   const rooms = current().map((layout) => new VirtualRoom(layout));
-  const gateways = new Map<string, RoomGateway>();
-  const refresherOf = (room: VirtualRoom) => (): void => {
+  const shared = new Set(options.sharedProjects ?? []);
+  /** Gateway MAC to the client answering for its room. */
+  const gateways = new Map<string, GatewayClient>();
+  const clients: GatewayClient[] = [];
+  const refresh = (room: VirtualRoom): void => {
     if (typeof source !== "function") return;
-    const fresh = source().find((s) => s.mac === room.layout.mac);
+    const fresh = options.layoutOf ? options.layoutOf(room.layout.mac) : source().find((s) => s.mac === room.layout.mac);
     if (fresh) room.update(fresh);
   };
+  const host = async (clientId: string, hosted: VirtualRoom[]): Promise<void> => {
+    const client = await GatewayClient.connect(options.url, clientId, hosted, refresh);
+    clients.push(client);
+    for (const room of hosted) gateways.set(room.layout.mac, client);
+  };
   try {
-    for (const room of rooms) gateways.set(room.layout.mac, await RoomGateway.connect(options.url, room, refresherOf(room)));
+    for (const room of rooms) if (!shared.has(room.layout.projectId)) await host("GW-" + room.layout.mac, [room]);
+    for (const projectId of shared) {
+      const hosted = rooms.filter((r) => r.layout.projectId === projectId);
+      if (hosted.length > 0) await host("GW-P" + projectId, hosted);
+    }
   } catch (error) {
-    await Promise.all([...gateways.values()].map((g) => g.close()));
+    await Promise.all(clients.map((g) => g.close()));
     throw error;
   }
   return {
@@ -170,17 +226,18 @@ export async function startGateways(options: GatewayFleetOptions): Promise<Gatew
       const states: Record<string, string> = {};
       for (const room of rooms) {
         if (room.layout.projectId !== projectId) continue;
-        states[room.layout.mac] = gateways.get(room.layout.mac)?.client.connected ? "2" : "1";
+        states[room.layout.mac] = gateways.get(room.layout.mac)?.answers(room.layout.mac) ? "2" : "1";
       }
       return states;
     },
     disconnect: async (mac) => {
       const gateway = gateways.get(mac);
       gateways.delete(mac);
-      await gateway?.close();
+      await gateway?.drop(mac);
     },
     close: async () => {
-      await Promise.all([...gateways.values()].map((g) => g.close()));
+      await Promise.all(clients.map((g) => g.close()));
+      clients.length = 0;
       gateways.clear();
     },
   };

@@ -8,18 +8,28 @@ export const BLACK_54 = "rgba(0, 0, 0, 0.54)";
 export const BLACK_87 = "rgba(0, 0, 0, 0.87)";
 export const BLUE = "#2196f3";
 export const BLUE_GREY = "#607d8b";
+export const BROWN = "#795548";
 export const CYAN = "#00bcd4";
 export const DEEP_ORANGE = "#ff5722";
+export const DEEP_PURPLE = "#673ab7";
 export const GREEN = "#4caf50";
 export const GREY = "#9e9e9e";
 export const LIGHT_BLUE = "#03a9f4";
 export const LIGHT_BLUE_ACCENT = "#40c4ff";
+export const LIGHT_GREEN = "#8bc34a";
+export const LIME = "#cddc39";
 export const ORANGE = "#ff9800";
 export const ORANGE_ACCENT = "#ffab40";
 export const PURPLE = "#9c27b0";
 export const RED = "#f44336";
 export const TEAL = "#009688";
 export const WHITE_70 = "rgba(255, 255, 255, 0.7)";
+
+/** A "#rrggbb" colour at this opacity (0 to 1). */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
 
 /** The same colours by role, for pages. */
 export const Colors = {
@@ -33,12 +43,16 @@ export const Colors = {
   black87: BLACK_87,
   blue: BLUE,
   blueGrey: BLUE_GREY,
+  brown: BROWN,
   cyan: CYAN,
   deepOrange: DEEP_ORANGE,
+  deepPurple: DEEP_PURPLE,
   green: GREEN,
   grey: GREY,
   lightBlue: LIGHT_BLUE,
   lightBlueAccent: LIGHT_BLUE_ACCENT,
+  lightGreen: LIGHT_GREEN,
+  lime: LIME,
   orange: ORANGE,
   orangeAccent: ORANGE_ACCENT,
   purple: PURPLE,

@@ -40,6 +40,8 @@ export interface AppBarProps {
   title: ReactNode;
   /** The back arrow; null draws none. Default: leave the page. */
   onBack?: (() => void) | null;
+  /** Drawn in place of the back arrow (a tab page's menu button). */
+  leading?: ReactNode;
   actions?: ReactNode;
   color?: string;
   textColor?: string;
@@ -47,15 +49,20 @@ export interface AppBarProps {
 
 export const APP_BAR_HEIGHT = 56;
 
-export const AppBar = observer(function AppBar({ title, onBack, actions, color = Colors.primary, textColor = "#fff" }: AppBarProps) {
+export const AppBar = observer(function AppBar({ title, onBack, leading, actions, color = Colors.primary, textColor = "#fff" }: AppBarProps) {
   const back = onBack === undefined ? () => navigation.back() : onBack;
   return (
     <header
       data-app-bar
       style={{ height: APP_BAR_HEIGHT, flexShrink: 0, display: "flex", alignItems: "center", background: color, color: textColor, boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)", position: "relative", zIndex: 2 }}
     >
-      <div style={{ width: 48, display: "flex", justifyContent: "center" }}>{back && <IconButton label="返回" icon="back" onPress={back} color={textColor} />}</div>
-      <h1 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 500, textAlign: "center", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</h1>
+      <div style={{ width: 48, display: "flex", justifyContent: "center" }}>{leading ?? (back && <IconButton label="返回" icon="back" onPress={back} color={textColor} />)}</div>
+      {typeof title === "string" ? (
+        <h1 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 500, textAlign: "center", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</h1>
+      ) : (
+        // A drawn title (a project choice) is centred and not clipped: its menu opens below the bar.
+        <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 20, fontWeight: 500, display: "flex", justifyContent: "center" }}>{title}</h1>
+      )}
       <div style={{ minWidth: 48, display: "flex", justifyContent: "flex-end" }}>{actions}</div>
     </header>
   );

@@ -22,10 +22,10 @@ const PageRow = observer(function PageRow({ logic }: { logic: TabsController }) 
   const current = logic.pageController.page;
   const pages: ReactNode[] = [<BleMeshListPage key={0} />, <RoomPage key={1} />, <BleManagerListPage key={2} />, logic.userShown ? <UserView key={3} /> : <div key={3} />];
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div style={{ position: "absolute", inset: 0, overflow: "clip" }}>
       <div data-page-row style={{ position: "absolute", inset: 0, transform: `translateX(${-position * 100}%)` }}>
         {pages.map((page, i) => (
-          <section key={i} data-tab-page={i} inert={i !== current} aria-hidden={i !== current} style={{ position: "absolute", top: 0, bottom: 0, left: `${i * 100}%`, width: "100%", overflow: "hidden" }}>
+          <section key={i} data-tab-page={i} inert={i !== current} aria-hidden={i !== current} style={{ position: "absolute", top: 0, bottom: 0, left: `${i * 100}%`, width: "100%", overflow: "clip" }}>
             {page}
           </section>
         ))}

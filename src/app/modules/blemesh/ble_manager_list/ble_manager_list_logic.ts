@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { systemClock, type Clock } from "../../../../platform/clock";
 import { navigation, type RouteDef } from "../../../../platform/navigation";
 import { Controller, registry } from "../../../../platform/registry";
-import { ScaffoldKey } from "../../../../platform/scaffold_key";
+import { DrawerKey } from "../../../../platform/drawer_key";
 import { TextEditingController } from "../../../../platform/text_editing";
 import { Global, MeshConfig } from "../../../common/config/global";
 import { DBHelper } from "../../../db/db_helper";
@@ -66,7 +66,7 @@ const addressOf = (node: BleJsonNodes): number => (/^[0-9A-Fa-f]{1,4}$/.test(nod
 
 export class BleManagerListLogic extends Controller {
   readonly tag = BLE_MANAGER_TAG;
-  readonly scaffoldKey = new ScaffoldKey();
+  readonly drawerKey = new DrawerKey();
   /** Raised after a clear; nothing reads it. */
   count = 0;
   /** The room's nodes in document order, the provisioner's own left out. */
@@ -175,7 +175,7 @@ export class BleManagerListLogic extends Controller {
   }
 
   openDrawer(): void {
-    this.scaffoldKey.openDrawer();
+    this.drawerKey.open();
   }
 
   // ---- the node pages ----

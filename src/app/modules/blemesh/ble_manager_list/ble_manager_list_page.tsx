@@ -2,10 +2,10 @@
 // picture, a drawer of the project's configuration pages, "+" for the scanner and a menu that
 // clears the room's mesh configuration.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useLayoutEffect, useRef, type CSSProperties } from "react";
 import type { BleJsonNodes } from "../../../models/ble_json";
 import { usePress } from "../../../../platform/long_press";
-import { showDrawer, showMenu } from "../../../../platform/overlay";
+import { showMenu } from "../../../../platform/overlay";
 import { h, sp, w } from "../../../../platform/scaler";
 import { useController } from "../../../../platform/use_controller";
 import { Colors } from "../../../widget/colors";
@@ -110,7 +110,7 @@ const Veil = observer(function Veil({ logic }: { logic: BleManagerListLogic }) {
 
 export const BleManagerListPage = observer(function BleManagerListPage() {
   const logic = useController(BleManagerListLogic);
-  useEffect(() => logic.scaffoldKey.attach(() => void showDrawer<void>((close) => <MeshDrawer logic={logic} close={() => close()} />)), [logic]);
+  useLayoutEffect(() => logic.drawerKey.attach(() => <MeshDrawer logic={logic} close={() => logic.drawerKey.close()} />), [logic]);
   return (
     <div data-mesh-devices style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: Colors.black87, overflow: "hidden" }}>
       <img src={asset("./assets/images/18.png")} alt="" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }} />
