@@ -68,6 +68,7 @@ const offAllNamed = navigation.offAllNamed.bind(navigation) as (def: { name: str
 const app = await import("../../src/main");
 // Each area's probe registers itself; the tests reach it through `probeOf`.
 await import("./frame_probe");
+await import("./device_list_probe");
 
 const probe: AppProbe = {
   stack: () => navigation.stack.map((r) => ({ name: r.name, args: r.args })),
