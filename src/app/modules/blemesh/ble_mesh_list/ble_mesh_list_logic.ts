@@ -185,7 +185,9 @@ export class BleMeshListLogic extends Controller {
 
   private onScroll(offset: number): void {
     if (offset < 0 || offset > this.headerHeight) return;
-    this.headerOpacity = 1 - (this.headerHeight - offset) / this.headerHeight;
+    // The share of the range scrolled, 1 − (range − offset) / range, taken as offset / range so
+    // that an offset of exactly 30 % is not rounded above it.
+    this.headerOpacity = offset / this.headerHeight;
     if (this.headerOpacity > COLLAPSE_AT && !this.headerCollapsed) {
       this.headerCollapsed = true;
       this.update();
