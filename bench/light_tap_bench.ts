@@ -10,12 +10,11 @@
 // monotonic time), so a page's and this process's times of one event can be compared.
 import { performance } from "node:perf_hooks";
 import type { Client, PublishPacket } from "aedes";
-import { probeOf, withConsent } from "../e2e/app_probe";
+import { probeOf, signInDemo, withConsent } from "../e2e/app_probe";
 import { launchBrowser, openPhone } from "../e2e/harness";
 import type { deviceListProbe } from "../e2e/harness/device_list_probe";
 import { startStandInApp } from "../e2e/standin_app";
 import { standInLogin, connectStandIn } from "../sim/broker_client";
-import { DEMO_SIGN_IN } from "../sim/cloud/start";
 
 const TAPS = Number(process.argv[2] ?? 20);
 const BARE_ROUNDS = 20;
@@ -53,10 +52,7 @@ async function main(): Promise<void> {
     const probe = <K extends keyof Probe & string>(name: K, ...args: Parameters<Probe[K]>) => probeOf<Probe, K>(page, "deviceList", name, ...args);
     await withConsent(context);
     await page.goto(app.appPage);
-    await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
-    await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
-    await page.getByRole("button", { name: "登录" }).tap();
-    await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 30000 });
+    await signInDemo(page);
     const room = await probe("enterRoom", 0);
     await page.getByRole("tab", { name: "房间", exact: true }).tap();
     await page.waitForTimeout(600);

@@ -1,6 +1,7 @@
 // Reading the app's inside from a test: the probe of e2e/harness/app.html, and a record of
 // what the page ever showed, kept from before the app's first script runs.
 import type { BrowserContext, Page } from "playwright-core";
+import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import type { AppProbe } from "./harness/app_main";
 
 type Probe = Omit<AppProbe, "spoken">;
@@ -28,6 +29,14 @@ export function probeOf<P extends Record<string, (...args: never[]) => unknown>,
 /** Waits until the app's probe is there (the app has started). */
 export function appStarted(page: Page): Promise<unknown> {
   return page.waitForFunction(() => "velumoApp" in window);
+}
+
+/** Signs in with the demo account on the sign-in page and waits for the tab frame. */
+export async function signInDemo(page: Page): Promise<void> {
+  await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
+  await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
+  await page.getByRole("button", { name: "登录" }).tap();
+  await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 30000 });
 }
 
 /** The consent is on record from the first script of every page of the context on. */

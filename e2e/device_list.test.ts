@@ -3,9 +3,8 @@
 // room's virtual gateway or blaster, and what they report comes back to the tiles.
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import type { VirtualRoom } from "../sim/gateways/room_model";
-import { probeOf, withConsent } from "./app_probe";
+import { probeOf, signInDemo, withConsent } from "./app_probe";
 import type { deviceListProbe } from "./harness/device_list_probe";
 import { launchBrowser, openPhone, type PhonePage } from "./harness";
 import { startStandInApp, type StandInApp } from "./standin_app";
@@ -32,10 +31,7 @@ beforeAll(async () => {
   await withConsent(phone.context);
   page = phone.page;
   await page.goto(app.appPage);
-  await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
-  await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
+  await signInDemo(page);
   const entered = await list(page, "enterRoom", 0);
   room = app.gateways.room(entered.mac!)!;
   // Back on the device list from another tab, it reads the room again (once the bar's slide

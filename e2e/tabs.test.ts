@@ -4,8 +4,7 @@
 // tiles, taps and "+".
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { DEMO_SIGN_IN } from "../sim/cloud/start";
-import { probe, probeOf, withConsent } from "./app_probe";
+import { probe, probeOf, signInDemo, withConsent } from "./app_probe";
 import type { frameProbe } from "./harness/frame_probe";
 import { launchBrowser, openPhone, type PhonePage } from "./harness";
 import { startStandInApp, type StandInApp } from "./standin_app";
@@ -25,10 +24,7 @@ beforeAll(async () => {
   await withConsent(phone.context);
   page = phone.page;
   await page.goto(app.appPage);
-  await page.getByLabel("请输入用户名/手机号").fill(DEMO_SIGN_IN.username);
-  await page.getByLabel("请输入密码").fill(DEMO_SIGN_IN.password);
-  await page.getByRole("button", { name: "登录" }).tap();
-  await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
+  await signInDemo(page);
 });
 
 afterAll(async () => {

@@ -23,7 +23,7 @@ import { UserServices } from "../../../services/user_services";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { appStandIns } from "../../app_test_support";
 import { BleMeshListLogic } from "./ble_mesh_list_logic";
-import { manualClock, recordAppPublishes, type ManualClock } from "./ble_mesh_list_test_support";
+import { emptyRoomLists, manualClock, recordAppPublishes, type ManualClock } from "./ble_mesh_list_test_support";
 
 const standIns = appStandIns();
 const GW = "A1B2C3D4E5F6";
@@ -76,12 +76,7 @@ afterEach(async () => {
 function resetRoom(room: RoomMeshDb): void {
   mesh.defaultRoom = room;
   mesh.bleObj = new BleObjEntity();
-  mesh.roomElements = [];
-  mesh.lightKeys = [];
-  mesh.scenes = [];
-  mesh.curtains = [];
-  mesh.airConds = [];
-  mesh.tvs = [];
+  emptyRoomLists(mesh);
   mesh.irConf = new BleIrData();
   mesh.lastSendMs = 0;
 }

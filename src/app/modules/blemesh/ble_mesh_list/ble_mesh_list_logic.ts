@@ -7,6 +7,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { systemClock, type Clock } from "../../../../platform/clock";
 import { navigation, type RouteDef } from "../../../../platform/navigation";
+import { followHeaderScroll } from "../../../../platform/header_collapse";
 import { Controller, registry } from "../../../../platform/registry";
 import { TabController } from "../../../../platform/tab_controller";
 import { Global } from "../../../common/config/global";
@@ -184,17 +185,7 @@ export class BleMeshListLogic extends Controller {
   }
 
   private onScroll(offset: number): void {
-    if (offset < 0 || offset > this.headerHeight) return;
-    // The share of the range scrolled, 1 − (range − offset) / range, taken as offset / range so
-    // that an offset of exactly 30 % is not rounded above it.
-    this.headerOpacity = offset / this.headerHeight;
-    if (this.headerOpacity > COLLAPSE_AT && !this.headerCollapsed) {
-      this.headerCollapsed = true;
-      this.update();
-    } else if (this.headerOpacity <= COLLAPSE_AT && this.headerCollapsed) {
-      this.headerCollapsed = false;
-      this.update();
-    }
+    followHeaderScroll(this, offset, COLLAPSE_AT);
   }
 
   openDrawer(): void {

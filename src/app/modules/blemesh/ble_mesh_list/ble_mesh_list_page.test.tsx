@@ -21,7 +21,7 @@ import { DataLogic } from "../../../store/data/data_logic";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { BleMeshListLogic } from "./ble_mesh_list_logic";
 import { BleMeshListPage } from "./ble_mesh_list_page";
-import { manualClock, type ManualClock } from "./ble_mesh_list_test_support";
+import { emptyRoomLists, manualClock, type ManualClock } from "./ble_mesh_list_test_support";
 
 const GW = "A1B2C3D4E5F6";
 const BLASTER = "B1B2C3D4E5F6";
@@ -82,12 +82,7 @@ const later = (): void => void vi.setSystemTime(Date.now() + 400);
  * when the page's first load runs, so scenes and curtains come with their keys.
  */
 async function show(fill: () => void = () => undefined): Promise<void> {
-  mesh.roomElements = [];
-  mesh.lightKeys = [];
-  mesh.scenes = [];
-  mesh.curtains = [];
-  mesh.airConds = [];
-  mesh.tvs = [];
+  emptyRoomLists(mesh);
   fill();
   clock = manualClock();
   logic = registry.put(new BleMeshListLogic(mesh, clock));

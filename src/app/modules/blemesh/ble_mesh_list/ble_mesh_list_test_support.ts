@@ -4,6 +4,7 @@ import type { Aedes } from "aedes";
 import { expect } from "vitest";
 import type { Clock, TimerHandle } from "../../../../platform/clock";
 import { MqttServer } from "../../../services/mqtt_server";
+import type { MeshLogic } from "../../../store/data/mesh_logic";
 
 export type ManualClock = Clock & { advance(ms: number): void };
 
@@ -73,4 +74,14 @@ export function recordAppPublishes(aedes: Aedes): { sent(): Promise<Published>; 
       return out;
     },
   };
+}
+
+/** Empties the room's lists that the device list shows or sorts its keys from. */
+export function emptyRoomLists(mesh: MeshLogic): void {
+  mesh.roomElements = [];
+  mesh.lightKeys = [];
+  mesh.scenes = [];
+  mesh.curtains = [];
+  mesh.airConds = [];
+  mesh.tvs = [];
 }
