@@ -216,6 +216,8 @@ describe("light, scene and curtain commands", () => {
     ["a 433 MHz key without hex addresses is sent with 0", { dType: "433", eAddr: "", uAddr: "x", value: "A5C3", mac: BLASTER, onoff: "1" }, { Type: 6086, addr: 0, uaddr: 0, model: 3, val: 0, data: "A5C30", optype: 1 }],
     ["a 433 MHz key without a MAC", { dType: "433", eAddr: "8001", value: "A5C3", mac: "" }, null],
     ["an element of another kind", { dType: "wifi", eAddr: "0010", uAddr: "0010" }, null],
+    // Its node address would go out as null.
+    ["a mesh element whose node address is not hex", { dType: "ble", eAddr: "0010", uAddr: "zz" }, null],
   ])("%s", async (_name, fields, message) => {
     logic.switchSend(element(fields));
     expect(await sent()).toEqual(message ? [[`device/${BLASTER}/${PROJECT}`, message]] : []);
@@ -347,6 +349,16 @@ describe("air-conditioner commands", () => {
     logic.airCondSend(ac, 3);
     expect((await sent()).map(([, m]) => m.data)).toEqual(["001A00020100", "001B00020100"]);
     expect([state(ac).temperature, pulses]).toEqual([27, 3]);
+  });
+
+  it("a unit whose state is not all bytes sends no state, rather than a payload of the wrong length", async () => {
+    const ac = airCond(0, 25);
+    state(ac).temperature = null;
+    logic.airCondSend(ac, 3);
+    state(ac).temperature = 300;
+    logic.airCondSend(ac, 2);
+    expect(await sent()).toEqual([]);
+    expect([logic.airTouchDelay, pulses]).toEqual([0, 2]);
   });
 
   it("a unit whose element address is not hex gets no power command and sets no guard", async () => {
