@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { sendRoomEvent } from "../sim/room_event";
 import { probe, probeOf } from "./app_probe";
 import type { roomsProbe } from "./harness/rooms_probe";
-import { signInDemo, type SignedIn } from "./signed_in";
+import { selectedFrameTab, signInDemo, type SignedIn } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type Rooms = typeof roomsProbe;
@@ -32,7 +32,7 @@ const showRooms = () => page.getByRole("tab", { name: "房间", exact: true }).t
 const tile = (id: number) => page.locator(`[data-room-tile="${id}"]`);
 const part = (id: number, name: string) => tile(id).locator(`[data-${name}]`).textContent();
 const header = () => roomTab().locator("[data-room-header]").textContent();
-const selectedTab = () => page.locator('[role="tab"][aria-selected="true"]').textContent();
+const selectedTab = () => selectedFrameTab(page);
 const snackbar = () => page.getByRole("status").textContent();
 const slot = (label: string) => page.locator(`[data-slot-label="${label}"]`);
 const confirmButton = () => page.getByRole("button", { name: /^确\s+定$/ });

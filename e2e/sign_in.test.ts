@@ -63,7 +63,7 @@ describe("the demo sign-in", () => {
     await signIn(page, DEMO_SIGN_IN.username, DEMO_SIGN_IN.password);
     await page.locator("[data-busy]").waitFor();
     await page.locator('[data-route="/tabs"] [data-tabs]').waitFor({ timeout: 20000 });
-    expect(await page.getByRole("tab").allTextContents()).toEqual(["灯控", "房间", "设备表", "用户"]);
+    expect(await page.getByRole("tablist", { name: "主菜单" }).getByRole("tab").allTextContents()).toEqual(["灯控", "房间", "设备表", "用户"]);
     expect(await page.locator("[data-busy]").count()).toBe(0);
 
     expect(await probe(page, "stack")).toEqual([{ name: "/tabs", args: { index: 0 } }]);

@@ -65,10 +65,15 @@ export function signedInHooks(setUp?: (signedIn: SignedIn) => Promise<unknown>):
   };
 }
 
-/** From the tab frame: tab 0's side menu, its entry "红外", and the home screen shown. */
+/** From the tab frame: tab 0's side menu, its entry "红外遥控", and the home screen shown. */
 export async function openInfraredHome(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "灯控", exact: true }).tap();
   await page.locator('[data-tab-page="0"]').getByRole("button", { name: "菜单" }).tap();
-  await page.getByRole("button", { name: "红外" }).tap();
+  await page.getByRole("button", { name: "红外遥控" }).tap();
   await page.locator('[data-route="/home"]').waitFor();
+}
+
+/** The label of the tab frame's selected tab (the device list on tab 0 has a tab bar of its own). */
+export function selectedFrameTab(page: Page): Promise<string | null> {
+  return page.getByRole("tablist", { name: "主菜单" }).locator('[role="tab"][aria-selected="true"]').textContent();
 }

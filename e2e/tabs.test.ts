@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { probe, probeOf } from "./app_probe";
 import type { frameProbe } from "./harness/frame_probe";
-import { signInDemo, type SignedIn, openInfraredHome } from "./signed_in";
+import { openInfraredHome, selectedFrameTab, signInDemo, type SignedIn } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type Frame = typeof frameProbe;
@@ -24,12 +24,14 @@ beforeAll(async () => {
 afterAll(() => signedIn?.close());
 
 const tab = (label: string) => page.getByRole("tab", { name: label, exact: true });
-const selectedTab = () => page.locator('[role="tab"][aria-selected="true"]').textContent();
+// The frame's own bar: the device list on tab 0 has a tab bar of its own.
+const bar = () => page.getByRole("tablist", { name: "主菜单" });
+const selectedTab = () => selectedFrameTab(page);
 const settle = (ms = 600) => page.waitForTimeout(ms);
 
 describe("the tab frame", () => {
   it("shows the four tabs with tab 0 selected, and the start refreshes nothing of its own", async () => {
-    expect(await page.getByRole("tab").allTextContents()).toEqual(["灯控", "房间", "设备表", "用户"]);
+    expect(await bar().getByRole("tab").allTextContents()).toEqual(["灯控", "房间", "设备表", "用户"]);
     expect(await selectedTab()).toBe("灯控");
     await settle();
     expect(await frame(page, "takeRefreshes")).toEqual([]);

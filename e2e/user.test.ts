@@ -9,7 +9,7 @@ import { DEMO_RELEASE_VERSION, packageBytes, release, sha256Of } from "../sim/cl
 import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import { appStarted, probe, probeOf } from "./app_probe";
 import type { userProbe } from "./harness/user_probe";
-import { signedInHooks } from "./signed_in";
+import { selectedFrameTab, signedInHooks } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type User = typeof userProbe;
@@ -59,7 +59,7 @@ describe("the user centre", () => {
     await page.locator(`[data-route="${route}"]`).getByRole("button", { name: "返回" }).tap();
     await settle();
     expect(await stack()).toEqual(["/tabs"]);
-    expect(await page.locator('[role="tab"][aria-selected="true"]').textContent()).toBe("用户");
+    expect(await selectedFrameTab(page)).toBe("用户");
   });
 
   it("a document that is not a PDF leaves a plain notice", async () => {

@@ -73,6 +73,7 @@ await import("./remote_probe");
 await import("./user_probe");
 await import("./mesh_devices_probe");
 await import("./rooms_probe");
+await import("./device_list_probe");
 
 const probe: AppProbe = {
   stack: () => navigation.stack.map((r) => ({ name: r.name, args: r.args })),

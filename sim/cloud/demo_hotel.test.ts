@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Global } from "../../src/app/common/config/global";
 import { RoomMeshDb } from "../../src/app/models/ble_mesh_db";
-import { BleObjData } from "../../src/app/models/ble_obj";
+import { BleObjData, decodeRoomList } from "../../src/app/models/ble_obj";
 import { MeshServiceDb } from "../../src/app/models/mesh_service_db";
 import { MeshLogic } from "../../src/app/store/data/mesh_logic";
 import { MeshNetwork } from "../../src/platform/mesh_sim/mesh_network";
@@ -28,8 +28,9 @@ describe("the demo hotel", () => {
     expect(elements.map((e) => e.uuid)).toEqual(nodes.flatMap((n) => Array<string>(n.elementCount).fill(n.uuid)));
     const hex4 = (n: number): string => n.toString(16).toUpperCase().padStart(4, "0");
     expect(elements.map((e) => e.eAddr)).toEqual(Array.from({ length: 29 }, (_, i) => hex4(2 + i)));
-    // Gateway, three lights, forwarder, then the control unit: keys 17 to 23 request services, the rest are unbound.
-    expect(elements.map((e) => e.type)).toEqual([17, 1, 1, 1, 5, ...Array<number>(16).fill(0), ...Array<number>(7).fill(7), 0]);
+    // Gateway, three lights, forwarder, then the control unit: two scene keys, the curtain's two
+    // keys, keys 17 to 23 request services, the rest are unbound.
+    expect(elements.map((e) => e.type)).toEqual([17, 1, 1, 1, 5, 2, 2, 3, 3, ...Array<number>(12).fill(0), ...Array<number>(7).fill(7), 0]);
     expect(room.mac).toBe(nodes[0].uuid.slice(14, 26));
   });
 
@@ -49,11 +50,27 @@ describe("the demo hotel", () => {
       mesh.getlist();
       expect(mesh.serviceKeys.map((k) => [k.index, k.sName])).toEqual(Global.service.map((name, i) => [i + 3, name]));
       expect(mesh.lightKeys.map((k) => k.sName)).toEqual(["廊灯", "床头灯", "吊灯"]);
+      expect(mesh.sceneKeys.map((k) => k.sName)).toEqual(["全开模式", "全关模式"]);
+      expect(mesh.curtainKeys.map((k) => k.eAddr)).toEqual(["0009", "000A"]);
       const buttons = MeshServiceDb.fromJson(JSON.parse(room.service as string)).serviceDb!;
       // Each button is its key: the same slot, name and addresses, all off.
       expect(buttons.map((b) => [b.index, b.sName, b.uAddr, b.eAddr, b.onoff])).toEqual(
         mesh.serviceKeys.map((k) => [k.index, k.sName, parseInt(k.uAddr, 16), parseInt(k.eAddr, 16), "0"]),
       );
+    }
+  });
+
+  it("stores scenes over the room's lights, a curtain on its curtain keys and a 433 MHz light, in the shapes the app reads", () => {
+    for (const room of data.rooms) {
+      const scenes = decodeRoomList("BleObjData1", room.data1 as string);
+      expect(scenes.map((s) => [s.sName, s.eAddrs, s.models.map((m) => m.eAddr + ":" + m.onoff).join(" ")])).toEqual([
+        ["全开模式", [7], "3:1 4:1 5:1"],
+        ["全关模式", [8], "3:0 4:0 5:0"],
+      ]);
+      const [curtain] = decodeRoomList("BleObjData2", room.data2 as string);
+      expect((curtain.data as { eAddr: string; onoff: string }[]).map((k) => [k.eAddr, k.onoff])).toEqual([["0009", "0"], ["000A", "0"]]);
+      const [radio] = decodeRoomList("BleObjGateway", room.gateway as string);
+      expect(radio).toMatchObject({ dType: "433", type: 1, sName: "阳台灯", value: "A5C3", eAddr: 0x8001 });
     }
   });
 

@@ -1,10 +1,14 @@
 // The demo hotel the stand-in starts with: one project of nine rooms on three floors, each with a
 // gateway, a three-key switch, an infrared forwarder and a room control unit in its mesh network
 // document, and behind each forwarder a television and an air conditioner. The control unit's
-// keys 17 to 23 are the room's service buttons, so a room can report a service from the start. Every domain module works on this one data
-// set, so ids and MACs agree across rooms, devices and registrations; a reset seeds it afresh.
+// keys 17 to 23 are the room's service buttons, so a room can report a service from the start;
+// its keys 1 and 2 run the scenes "全开模式" and "全关模式" over the switch's lights, and keys 3
+// and 4 open and close the curtain. The gateway also drives a 433 MHz light of its own. Every
+// domain module works on this one data set, so ids and MACs agree across rooms, devices and
+// registrations; a reset seeds it afresh.
 import { createHash } from "node:crypto";
 import { Global } from "../../src/app/common/config/global";
+import { BleObjData, BleObjData1, BleObjData2, BleObjGateway } from "../../src/app/models/ble_obj";
 import { MeshNetwork } from "../../src/platform/mesh_sim/mesh_network";
 import { virtualDeviceUuid, type VirtualDeviceConfig } from "../../src/platform/mesh_sim/virtual_device";
 import { DEMO_SIGN_IN, DEMO_USER_ID } from "./domains/account";
@@ -126,6 +130,18 @@ export function demoAuthValue(mac: string): string {
 }
 
 const SWITCH_NAMES = ["廊灯", "床头灯", "吊灯"];
+const SCENE_KEY = 2;
+const CURTAIN_KEY = 3;
+const LIGHT_KEY = 1;
+/** The control unit's first keys: two scene keys, then the curtain's open and close keys. */
+const CONTROL_UNIT_KEYS_BOUND: readonly { type: number; sName: string }[] = [
+  { type: SCENE_KEY, sName: "全开模式" },
+  { type: SCENE_KEY, sName: "全关模式" },
+  { type: CURTAIN_KEY, sName: "客厅窗帘" },
+  { type: CURTAIN_KEY, sName: "客厅窗帘" },
+];
+/** The gateway's 433 MHz light: its radio code and the address the gateway gives the channel. */
+export const DEMO_RADIO_LIGHT = { sName: "阳台灯", value: "A5C3", uAddr: 0x8000, eAddr: 0x8001 } as const;
 
 /** A mesh node of a seeded room. */
 export interface DemoNode {
@@ -145,12 +161,14 @@ function binding(node: DemoNode, subIdx: number, eAddr: string): { type: number;
   if (node.typeCode === "B1") return { type: 17, sName: "智能网关", index: 0, gAddr: 120 };
   if (node.typeCode === "C1") return { type: 5, sName: "默认", index: 0, gAddr: 0 };
   if (node.typeCode === "BA") {
+    const bound = CONTROL_UNIT_KEYS_BOUND[subIdx];
+    if (bound !== undefined) return { ...bound, index: 0, gAddr: 0 };
     const sName = Global.service[subIdx - FIRST_SERVICE_KEY];
-    // The other keys are left unbound (type 0), so the device list shows only the switch's lights.
+    // The other keys are left unbound (type 0).
     if (sName === undefined) return { type: 0, sName: "未命名" + eAddr.slice(2), index: 0, gAddr: 0 };
     return { type: SERVICE_REQUEST, sName, index: Global.serviceSort.get(sName)!, gAddr: 0 };
   }
-  return { type: 1, sName: SWITCH_NAMES[subIdx] ?? "未命名" + eAddr.slice(2), index: 0, gAddr: 0 };
+  return { type: LIGHT_KEY, sName: SWITCH_NAMES[subIdx] ?? "未命名" + eAddr.slice(2), index: 0, gAddr: 0 };
 }
 
 /** One element of the room element list, as the app derives it from the document. */
@@ -197,6 +215,38 @@ function serviceState(id: number, room: string, elements: JsonMap[]): string {
   });
 }
 
+const ofType = (elements: JsonMap[], type: number): JsonMap[] => elements.filter((e) => e.type === type);
+
+/**
+ * The room's scenes as the scene page stores them: one per scene key, "全开模式" switching every
+ * light on and "全关模式" every light off.
+ */
+function scenesOf(elements: JsonMap[]): string {
+  const lights = ofType(elements, LIGHT_KEY);
+  const scenes = ofType(elements, SCENE_KEY).map((key, i) =>
+    BleObjData1.fromJson({
+      ...key,
+      eAddrs: [parseInt(key.eAddr as string, 16)],
+      models: lights.map((l) => ({ sName: l.sName, eAddr: parseInt(l.eAddr as string, 16), type: LIGHT_KEY, onoff: i === 0 ? "1" : "0", val: 0 })),
+    }),
+  );
+  return JSON.stringify(scenes.map((s) => s.toJson()));
+}
+
+/** The room's curtain as the curtain page stores it: its open key and its close key. */
+function curtainsOf(elements: JsonMap[]): string {
+  const [open, close] = ofType(elements, CURTAIN_KEY);
+  const curtain = BleObjData2.fromJson({ uuid: open.uuid, name: open.sName, uAddr: "", eAddr: open.eAddr, dType: open.dType, type: CURTAIN_KEY, data: [open, close].map((k) => BleObjData.fromJson({ ...k, onoff: "0" }).toJson()) });
+  return JSON.stringify([curtain.toJson()]);
+}
+
+/** The gateway's own keys: its 433 MHz light. */
+function gatewayKeysOf(gateway: DemoNode): string {
+  const { sName, value, uAddr, eAddr } = DEMO_RADIO_LIGHT;
+  const key = BleObjGateway.fromJson({ index: 0, uuid: virtualDeviceUuid(gateway.typeCode, gateway.mac), bName: "433遥控", sName, uAddr, eAddr, sid: 0, dType: "433", type: LIGHT_KEY, gAddr: 0, onoff: "0", value });
+  return JSON.stringify([key.toJson()]);
+}
+
 function remoteDescriptor(type: number, code: string, brand: string): JsonMap {
   return { type, filename: code, brand, remote_map: "", keyboard: {} };
 }
@@ -206,13 +256,14 @@ function remoteDescriptor(type: number, code: string, brand: string): JsonMap {
  * every service-request key (all off), and the mesh network document holding the nodes; the
  * first node is the gateway.
  */
-export function roomRecord(id: number, projectId: number, place: { floor: number; room: string; sort: number }, nodes: DemoNode[], nowSeconds: number): JsonMap {
+export function roomRecord(id: number, projectId: number, place: { floor: number; room: string; sort: number }, nodes: DemoNode[], nowSeconds: number, withGroups = false): JsonMap {
   const elements = nodes.flatMap((n) => Array.from({ length: n.elements }, (_, k) => element(n, k)));
   return {
     id, project_id: projectId, conf_id: 0, mac: nodes[0].mac, irmac: "", cuid: "", floor: place.floor, room: place.room,
     service: serviceState(id, place.room, elements), temper: 25, status: 0, sort: place.sort, update_time: nowSeconds,
-    gateway: "[]", card: "[]", data: JSON.stringify(elements),
-    data1: "[]", data2: "[]", data3: "[]", data4: "[]", mesh_network: meshDocument(nodes, new Date(nowSeconds * 1000)),
+    gateway: withGroups ? gatewayKeysOf(nodes[0]) : "[]", card: "[]", data: JSON.stringify(elements),
+    data1: withGroups ? scenesOf(elements) : "[]", data2: withGroups ? curtainsOf(elements) : "[]", data3: "[]", data4: "[]",
+    mesh_network: meshDocument(nodes, new Date(nowSeconds * 1000)),
   };
 }
 
@@ -234,7 +285,8 @@ export function seedDemoHotel(store: CloudStore): HotelData {
   DEMO_ROOMS.forEach(({ floor, room }, i) => {
     const id = newId(data, "room");
     const nodes = roomNodes(room);
-    data.rooms.push(roomRecord(id, DEMO_PROJECT_ID, { floor, room, sort: i + 1 }, nodes, nowSeconds));
+    // The demo's own rooms carry their scenes, their curtain and the gateway's 433 MHz light.
+    data.rooms.push(roomRecord(id, DEMO_PROJECT_ID, { floor, room, sort: i + 1 }, nodes, nowSeconds, true));
     const ir = nodes[2];
     const blaster = newId(data, "device");
     const common = { room_id: id, project_id: DEMO_PROJECT_ID, mac: ir.mac, online: 0, jsonp: "", type: 0, sid: 0, scene: "客厅" };

@@ -1,10 +1,21 @@
 // The rooms of the cloud stand-in's demo hotel as the virtual gateways play them, read from the
-// cloud's own records: the switch nodes from each room's element list, the blasters from its
-// infrared devices, and the service buttons from its stored service state. So what the app shows
-// for a room and what its virtual gateway answers agree, also after an installer changed them.
+// cloud's own records: the switch nodes from each room's element list, the 433 MHz channels from
+// its gateway keys, the blasters from its infrared devices, the service buttons from its stored
+// service state, and the records the gateway runs from its stored scenes, curtains, dual controls
+// and key-card actions, compiled as the app compiles them for an upload. So what the app shows for
+// a room and what its virtual gateway answers agree, also after an installer changed them.
+import { configRecords } from "../../src/app/store/data/gateway_config";
 import { type HotelData, seedDemoHotel } from "../cloud/demo_hotel";
 import { CloudStore } from "../cloud/store";
-import type { AirConditionerLayout, NodeLayout, RoomLayout, ServiceButtonLayout } from "./room_model";
+import {
+  type AirConditionerLayout,
+  type ConfigRecord,
+  decodeConfigRecords,
+  type NodeLayout,
+  type RadioChannelLayout,
+  type RoomLayout,
+  type ServiceButtonLayout,
+} from "./room_model";
 
 type Records = Pick<HotelData, "rooms" | "irDevices">;
 
@@ -67,6 +78,27 @@ function servicesOf(serviceText: unknown): ServiceButtonLayout[] {
   return out;
 }
 
+function radioOf(gatewayText: unknown): RadioChannelLayout[] {
+  const out: RadioChannelLayout[] = [];
+  for (const item of listOf(gatewayText)) {
+    const key = mapOf(item);
+    if (!key || key.dType !== "433" || typeof key.eAddr !== "number" || typeof key.value !== "string" || key.value === "") continue;
+    out.push({ addr: key.eAddr, code: key.value, type: typeof key.type === "number" ? key.type : 0 });
+  }
+  return out;
+}
+
+/** The records an upload of the room's stored lists would carry; none when a list does not compile. */
+function installedConfig(room: Record<string, unknown>): ConfigRecord[] | undefined {
+  try {
+    const records = configRecords({ data1: room.data1, data2: room.data2, data4: room.data4, card: room.card });
+    if (records.length === 0) return undefined;
+    return decodeConfigRecords(Buffer.from(records.join(""), "hex").toString("base64")) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The virtual room of one room record; null for a room without a 12-digit gateway MAC, which has no gateway to play. */
 function layoutOf(r: Records["rooms"][number], irDevices: Records["irDevices"]): RoomLayout | null {
   if (typeof r.mac !== "string" || r.mac.length !== 12 || typeof r.id !== "number" || typeof r.project_id !== "number") return null;
@@ -81,6 +113,8 @@ function layoutOf(r: Records["rooms"][number], irDevices: Records["irDevices"]):
     nodes: nodesOf(listOf(r.data)),
     airConditioners,
     services: servicesOf(r.service),
+    radio: radioOf(r.gateway),
+    config: installedConfig(r),
   };
 }
 

@@ -98,6 +98,62 @@ describe("configuration upload", () => {
   });
 });
 
+describe("433 MHz channels and installed records", () => {
+  const RADIO_LIGHT = 0x8001;
+  const RADIO_SCENE = 0x8002;
+  const installed = { source: RADIO_SCENE, target: LIGHT_NODE + 1, type: 2, sourceState: 1, targetState: 1, delay: 0 };
+  const radioRoom = (): VirtualRoom =>
+    new VirtualRoom({
+      ...sampleRoom(1001, 3, "208"),
+      radio: [
+        { addr: RADIO_LIGHT, code: "A5C3", type: 1 },
+        { addr: RADIO_SCENE, code: "AB12", type: 2 },
+      ],
+      config: [installed],
+    });
+  const radioKey = (data: string) => ({ Type: 6086, addr: RADIO_LIGHT, uaddr: 0x8000, model: 3, val: data.endsWith("1") ? 1 : 0, data, optype: 1 });
+
+  it("a 433 MHz key switches the channel of its code and reports it as an element", () => {
+    const r = radioRoom();
+    expect(r.handle(GW, radioKey("A5C31"))).toEqual([{ mac: GW, report: { C: "8086", model: 1, addr: RADIO_LIGHT, val: 1 } }]);
+    expect(r.handle(GW, radioKey("a5c30"))[0].report.val).toBe(0);
+    expect(r.radio.get(RADIO_LIGHT)).toBe(0);
+    // A code the gateway does not know, and a scene code sent as a key, do nothing.
+    expect(r.handle(GW, radioKey("FFFF1"))).toEqual([]);
+    expect(r.handle(GW, radioKey("AB121"))).toEqual([]);
+  });
+
+  it("a 433 MHz scene runs the records of its key; an upload replaces the installed records, a new layout does not", () => {
+    const r = radioRoom();
+    const scene = { Type: 6087, addr: 0, uaddr: 0, model: 0, val: 1, data: "AB121", optype: 1 };
+    expect(r.handle(GW, scene).map((o) => o.report.data)).toEqual([expect.stringMatching(/F02001000002$/)]);
+    r.update({ ...sampleRoom(1001, 3, "208"), radio: [{ addr: RADIO_SCENE, code: "AB12", type: 2 }] });
+    expect(r.config).toEqual([installed]);
+    expect(r.radio.has(RADIO_LIGHT)).toBe(false);
+    r.handle(GW, upload(b64("02 01 03 02 02 11 05 00")));
+    expect(r.config).toHaveLength(1);
+    expect(r.config![0].source).toBe(0x0102);
+  });
+});
+
+describe("televisions", () => {
+  it("the blaster plays code-library and learned keys into its television and answers nothing", () => {
+    const r = room();
+    const key = (keycode: number) => r.handle(BLASTER, { Type: 2015, fileName: "r1605", keycode });
+    for (const k of [0, 7, 7, 8, 15, 16, 14, 1]) expect(key(k)).toEqual([]);
+    // A learned key the blaster lacks is asked for and not played; once it holds the code it plays.
+    expect(r.handle(BLASTER, { Type: 2010, fileName: "c57-1605-7" })).toHaveLength(1);
+    expect(r.tvs.get(BLASTER)?.learned).toBeNull();
+    r.blasters.get(BLASTER)!.learned.set("c57-1605-7", "C0DE");
+    expect(r.handle(BLASTER, { Type: 2010, fileName: "c57-1605-7" })).toEqual([]);
+    expect(r.tvs.get(BLASTER)).toEqual({ power: true, muted: true, volume: 21, channel: "120", lastKey: 1, learned: "c57-1605-7" });
+    // Without a file name the blaster has nothing to play.
+    key(24);
+    r.handle(BLASTER, { Type: 2015, keycode: 0 });
+    expect(r.tvs.get(BLASTER)).toMatchObject({ power: true, channel: "" });
+  });
+});
+
 describe("air conditioners", () => {
   const acData = (out: { report: Record<string, unknown> }[]): string => (out[0].report.data as string).slice(2);
 

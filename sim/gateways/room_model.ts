@@ -1,7 +1,8 @@
 // One virtual hotel room as its gateway and infrared blasters see it: the channel states of its
-// mesh nodes (lights, curtain motors, the service buttons of the room control unit), its air
-// conditioners, the configuration records the app uploaded, and what the devices answer to each
-// command. Pure state and messages; the MQTT side is in virtual_gateways.ts.
+// mesh nodes (lights, curtain motors, the service buttons of the room control unit), the
+// gateway's 433 MHz channels, its air conditioners and televisions, the configuration records the
+// gateway runs, and what the devices answer to each command. Pure state and messages; the MQTT
+// side is in virtual_gateways.ts.
 import { createHash } from "node:crypto";
 import { Global } from "../../src/app/common/config/global";
 import { STANDIN_SECRETS } from "../standin_settings";
@@ -26,6 +27,16 @@ export interface AirConditionerLayout {
   eaddr: number;
 }
 
+/** A 433 MHz channel of the gateway: a light it switches, or a scene key it runs. */
+export interface RadioChannelLayout {
+  /** The address the gateway gives the channel; its state reports carry it. */
+  addr: number;
+  /** The radio code the app sends it, without the trailing state digit. */
+  code: string;
+  /** Key binding type: 2 a scene key, any other a switched channel. */
+  type: number;
+}
+
 export interface ServiceButtonLayout {
   /** Room-state slot, 3 check-in to 9 emergency call. */
   slot: number;
@@ -46,6 +57,23 @@ export interface RoomLayout {
   services: ServiceButtonLayout[];
   /** What a firmware version query answers. */
   firmware?: string;
+  radio?: RadioChannelLayout[];
+  /** The records the gateway runs before the app's first upload, as pushed at the installation. */
+  config?: ConfigRecord[];
+}
+
+/** A television as its blaster has driven it; it tells nothing back. */
+export interface TvState {
+  power: boolean;
+  muted: boolean;
+  /** 0 to 100. */
+  volume: number;
+  /** The digits keyed in last, up to three. */
+  channel: string;
+  /** The IR key index of the last code-library key, or null. */
+  lastKey: number | null;
+  /** The learned-code file played last, or null. */
+  learned: string | null;
 }
 
 export interface AcState {
@@ -79,6 +107,19 @@ export interface Outgoing {
 }
 
 export const STATUS_QUERY_LIGHTS = 0xcfff;
+const RADIO_KEY = 6086;
+const RADIO_SCENE = 6087;
+const TV_KEY = 2015;
+const TV_LEARNED_KEY = 2010;
+const SCENE_KEY = 2;
+/** IR key indexes of the television remote that change what the virtual television holds. */
+const TV_POWER = 0;
+const TV_MUTE = 1;
+const TV_VOLUME_UP = 7;
+const TV_VOLUME_DOWN = 8;
+const TV_DIGIT_0 = 14;
+const TV_DIGIT_9 = 23;
+const TV_DASH = 24;
 export const KEY_CARD_ADDR = 0xc123;
 const WIDE_CHANNELS = 24;
 const CONFIG_RECORD_BYTES = 8;
@@ -122,7 +163,11 @@ export class VirtualRoom {
   readonly acs = new Map<string, AcState>();
   /** The infrared side of each blaster, by its MAC. */
   readonly blasters = new Map<string, VirtualBlaster>();
-  /** The records of the last accepted configuration upload; null before the first. */
+  /** Televisions by the MAC of their blaster. */
+  readonly tvs = new Map<string, TvState>();
+  /** 433 MHz channel states by address, 1 on. */
+  readonly radio = new Map<number, number>();
+  /** The records the gateway runs: the last accepted upload's, else the installed ones; null for none. */
   config: ConfigRecord[] | null = null;
   /** Uploads that were not a whole set of records; they leave `config` as it was. */
   rejectedUploads = 0;
@@ -132,10 +177,14 @@ export class VirtualRoom {
 
   constructor(layout: RoomLayout) {
     this.layout = layout;
+    this.config = layout.config ? [...layout.config] : null;
     this.update(layout);
   }
 
-  /** Takes a changed layout of the same room; nodes and air conditioners that stay keep their state. */
+  /**
+   * Takes a changed layout of the same room; nodes, channels and appliances that stay keep their
+   * state, and the records stay as they are: only an upload changes what the gateway runs.
+   */
   update(layout: RoomLayout): void {
     this.layout = layout;
     for (const addr of [...this.states.keys()]) if (!layout.nodes.some((n) => n.addr === addr)) this.states.delete(addr);
@@ -146,6 +195,13 @@ export class VirtualRoom {
     }
     for (const mac of [...this.blasters.keys()]) if (!this.acs.has(mac)) this.blasters.delete(mac);
     for (const mac of this.acs.keys()) if (!this.blasters.has(mac)) this.blasters.set(mac, new VirtualBlaster(mac));
+    for (const mac of [...this.tvs.keys()]) if (!this.acs.has(mac)) this.tvs.delete(mac);
+    for (const mac of this.acs.keys()) {
+      if (!this.tvs.has(mac)) this.tvs.set(mac, { power: false, muted: false, volume: 20, channel: "", lastKey: null, learned: null });
+    }
+    const radio = layout.radio ?? [];
+    for (const addr of [...this.radio.keys()]) if (!radio.some((c) => c.addr === addr)) this.radio.delete(addr);
+    for (const channel of radio) if (!this.radio.has(channel.addr)) this.radio.set(channel.addr, 0);
   }
 
   /** Every MAC whose commands this room answers: the gateway's and its blasters'. */
@@ -170,7 +226,13 @@ export class VirtualRoom {
     if (type === 7066) return [{ mac, report: { C: "version", val: m.val, data: this.layout.firmware ?? "V1.0.3" } }];
     if (type === 7067 || type === 7068) return this.firmwareUpdate(mac, type, m);
     if (mac === this.layout.mac) return this.gatewayCommand(type, m);
-    if (this.acs.has(mac)) return this.blasters.get(mac)!.handle(type, m) ?? this.blasterCommand(mac, type, m);
+    if (this.acs.has(mac)) {
+      const answer = this.blasters.get(mac)!.handle(type, m);
+      if (answer === null) return this.blasterCommand(mac, type, m);
+      // A learned key the blaster holds is played: the television it points at reacts.
+      if (type === TV_LEARNED_KEY && answer.length === 0) this.tvKey(mac, type, m);
+      return answer;
+    }
     return [];
   }
 
@@ -198,6 +260,7 @@ export class VirtualRoom {
       this.configUpload(m);
       return [];
     }
+    if (type === RADIO_KEY || type === RADIO_SCENE) return this.radioCommand(type, data);
     if (type !== 8086 || addr === null) return [];
     const opcode = data.substring(2, 6).toUpperCase();
     const changed = new Set<number>();
@@ -215,7 +278,51 @@ export class VirtualRoom {
     return this.switchReports(changed);
   }
 
+  /**
+   * A 433 MHz key or scene: the gateway sends the radio code, the app's code followed by the
+   * state digit. A switched channel reports its new state as an element report; a scene key runs
+   * the records of its address as a mesh scene key would.
+   */
+  private radioCommand(type: number, data: string): Outgoing[] {
+    if (data.length < 2) return [];
+    const code = data.slice(0, -1).toUpperCase();
+    const on = data.endsWith("1") ? 1 : 0;
+    const scene = type === RADIO_SCENE;
+    const channel = (this.layout.radio ?? []).find((c) => c.code.toUpperCase() === code && (c.type === SCENE_KEY) === scene);
+    if (!channel) return [];
+    if (scene) {
+      const changed = new Set<number>();
+      this.applyRecords(channel.addr, 1, changed);
+      return this.switchReports(changed);
+    }
+    this.radio.set(channel.addr, on);
+    return [{ mac: this.layout.mac, report: { C: "8086", model: 1, addr: channel.addr, val: on } }];
+  }
+
+  /** A television key: the blaster plays it; a television answers nothing. */
+  private tvKey(mac: string, type: number, m: Record<string, unknown>): void {
+    const tv = this.tvs.get(mac);
+    if (!tv || typeof m.fileName !== "string" || m.fileName === "") return;
+    if (type === TV_LEARNED_KEY) {
+      tv.learned = m.fileName;
+      return;
+    }
+    const key = intOf(m.keycode);
+    if (key === null) return;
+    tv.lastKey = key;
+    if (key === TV_POWER) tv.power = !tv.power;
+    else if (key === TV_MUTE) tv.muted = !tv.muted;
+    else if (key === TV_VOLUME_UP) tv.volume = Math.min(100, tv.volume + 1);
+    else if (key === TV_VOLUME_DOWN) tv.volume = Math.max(0, tv.volume - 1);
+    else if (key >= TV_DIGIT_0 && key <= TV_DIGIT_9) tv.channel = (tv.channel + String(key - TV_DIGIT_0)).slice(-3);
+    else if (key === TV_DASH) tv.channel = "";
+  }
+
   private blasterCommand(mac: string, type: number, m: Record<string, unknown>): Outgoing[] {
+    if (type === TV_KEY || type === TV_LEARNED_KEY) {
+      this.tvKey(mac, type, m);
+      return [];
+    }
     const ac = this.acs.get(mac)!;
     const data = typeof m.data === "string" ? m.data.toUpperCase() : "";
     if (type === 166 && data.substring(2, 8) === "E021B0") return [this.acReport(mac, "B0")];

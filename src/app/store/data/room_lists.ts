@@ -295,7 +295,8 @@ export async function loadRoomMeshDb(mesh: MeshLogic, roomId: number): Promise<v
   if (ducted.length > 0 || infrared.length !== mesh.airConds.length) runInAction(() => (mesh.airConds = [...infrared, ...ducted]));
 
   await loadNetwork(mesh, roomId, row.mesh_network ?? "");
-  getlist(mesh);
+  // As one action: the device list is drawn from these lists while the room loads.
+  mesh.getlist();
   mesh.update();
 }
 

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_PROJECT_ID, hotel } from "../../../../sim/cloud/demo_hotel";
 import { MeshNetwork } from "../../../platform/mesh_sim/mesh_network";
@@ -130,6 +131,15 @@ describe("loading a room's row", () => {
     expect(h.mesh.virtualDevices).toEqual([]);
     expect(h.mesh.ductedAcs).toEqual([]);
     expect(h.mesh.airConds.filter((a) => a.type === 5)).toEqual([]);
+  });
+
+  it("sorts the keys in one action, so a screen that shows them is never drawn from half a change", async () => {
+    await storeRoom(ROOM_A, { data: JSON.stringify([element("A1", "112233445566", 0)]) });
+    const shown: number[] = [];
+    const stop = autorun(() => shown.push(h.mesh.lightKeys.length));
+    await load(ROOM_A);
+    stop();
+    expect(shown).toEqual([0, 1]);
   });
 
   it("a room id without a row changes nothing but tells the readers", async () => {

@@ -4,6 +4,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { requestPermission } from "../../../../platform/device";
 import { navigation } from "../../../../platform/navigation";
+import { followHeaderScroll } from "../../../../platform/header_collapse";
 import { Controller, registry } from "../../../../platform/registry";
 import { TabController } from "../../../../platform/tab_controller";
 import { Global } from "../../../common/config/global";
@@ -74,16 +75,7 @@ export class HomeController extends Controller {
 
   /** The scroll position of the screen, in logical pixels. */
   onScroll(offset: number): void {
-    if (offset < 0 || offset > this.headerHeight) return;
-    // 1 − (headerHeight − p) ÷ headerHeight, written so that 90 of 300 is exactly 0.3.
-    this.headerOpacity = offset / this.headerHeight;
-    if (this.headerOpacity > COLLAPSE_AT && !this.headerCollapsed) {
-      this.headerCollapsed = true;
-      this.update();
-    } else if (this.headerOpacity <= COLLAPSE_AT && this.headerCollapsed) {
-      this.headerCollapsed = false;
-      this.update();
-    }
+    followHeaderScroll(this, offset, COLLAPSE_AT);
   }
 
   newTabController(count: number): void {
