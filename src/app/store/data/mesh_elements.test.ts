@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DBHelper } from "../../db/db_helper";
 import { installSimulatedMesh, type SimulatedMesh } from "../../../platform/mesh_sim/simulated_mesh";
@@ -215,6 +216,16 @@ describe("the current room", () => {
     mesh.defaultRoom = new RoomMeshDb({ id: 302, project_id: 12, room: "302" });
     await mesh.UpdateBleMesh();
     expect([mesh.roomTitle, mesh.irTick, mesh.curtainTick, mesh.lightTick]).toEqual(["302", 1, 1, 1]);
+  });
+
+  it("changes a title that a page shows without a write outside an action", async () => {
+    const shown: string[] = [];
+    const stop = reaction(() => mesh.roomTitle, (title) => shown.push(title));
+    mesh.defaultRoom = new RoomMeshDb({ id: 303, project_id: 12, room: "303" });
+    await network({ code: "A1", address: "0005" });
+    await expect(mesh.UpdateBleMeshJson()).resolves.toBeTypeOf("string");
+    stop();
+    expect(shown).toEqual(["303"]);
   });
 
   it("without one keeps the title and the loaded flag", async () => {
