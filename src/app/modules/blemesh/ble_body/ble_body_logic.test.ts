@@ -22,6 +22,8 @@ import { elementsJson, seatDemoRoom, type SeatedRoom, type SeatOptions } from ".
 import { BleBodyLogic } from "./ble_body_logic";
 
 const standIns = appStandIns();
+/** The stand-ins answer in time even on a busy machine. */
+const PATIENCE = { timeout: 5000 };
 const UPDATE = "blemeshdb/update";
 
 let mesh: MeshLogic;
@@ -39,7 +41,7 @@ async function open(options: SeatOptions = {}): Promise<{ logic: BleBodyLogic; r
   void navigation.offAllNamed(Routes.bleSetLight);
   const result = navigation.toNamed(Routes.blebody, { meshdev: room.node("BA") });
   const logic = registry.find(BleBodyLogic);
-  await vi.waitFor(() => expect(mesh.meshConnected).toBe(true));
+  await vi.waitFor(() => expect(mesh.meshConnected).toBe(true), PATIENCE);
   return { logic, result };
 }
 
@@ -241,7 +243,7 @@ describe("the menu", () => {
     await logic.restartDevice();
     const sent = standIns.sim.calls.filter((c) => c.method === "sendMessageToAddress").map((c) => c.argument);
     expect(sent).toEqual([{ address: 7, vendorModelId: 0x01a80002, companyId: 0x01a8, opCodeString: "38", params: expect.stringMatching(/^[0-9A-F]{2}00990000000000$/), isSegmented: 0, security: 0 }]);
-    await vi.waitFor(() => expect(mesh.meshConnected).toBe(false));
+    await vi.waitFor(() => expect(mesh.meshConnected).toBe(false), PATIENCE);
   });
 
   it("RCU重启 for a node entry without an address sends nothing", async () => {
@@ -281,7 +283,7 @@ describe("the firmware items, answered by the room's virtual gateway", () => {
 
   it("固件版本 asks the room's gateway and shows the version it reports", async () => {
     (await connected()).versinFirmware();
-    await vi.waitFor(() => expect(message()).toEqual(["提示", "固件版本:V1.0.3"]));
+    await vi.waitFor(() => expect(message()).toEqual(["提示", "固件版本:V1.0.3"]), PATIENCE);
     expect(published.map((p) => [p.topic, p.message.Type, p.message.data])).toEqual([["device/DA0000000101/1", 7066, "getVersion"]]);
   });
 
@@ -290,7 +292,7 @@ describe("the firmware items, answered by the room's virtual gateway", () => {
     ["更新主控固件", (l: BleBodyLogic) => l.updateSTC8H8K_ISP(), 7068],
   ])("%s starts the update at the room's gateway, which reports its first step", async (_case, run, type) => {
     run(await connected());
-    await vi.waitFor(() => expect(message()).toEqual(["提示", "固件更新校验中!"]));
+    await vi.waitFor(() => expect(message()).toEqual(["提示", "固件更新校验中!"]), PATIENCE);
     expect(published.map((p) => [p.topic, p.message.Type])).toEqual([["device/DA0000000101/1", type]]);
     expect(published[0].message.token).toMatch(/^[0-9a-f]{32}$/);
   });

@@ -4,41 +4,23 @@
 // a save refused by its check.
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { installSimulatedMesh } from "../../../../platform/mesh_sim/simulated_mesh";
 import { navigation } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
 import { OverlayHost } from "../../../../platform/overlay_host";
-import { memoryPreferences, setPreferenceStores } from "../../../../platform/preferences";
-import { registry } from "../../../../platform/registry";
 import { Global } from "../../../common/config/global";
-import { resetSettings, setSettings } from "../../../common/config/settings";
 import { BleJsonNodes } from "../../../models/ble_json";
 import { RoomMeshDb } from "../../../models/ble_mesh_db";
 import { BleObjData } from "../../../models/ble_obj";
 import { User } from "../../../models/user";
-import { AppPages, Routes } from "../../../routes/app_pages";
-import { ApiService } from "../../../store/data/api_service";
-import { MeshLogic } from "../../../store/data/mesh_logic";
+import { Routes } from "../../../routes/app_pages";
+import { nodePageViewHooks } from "../widget/key_rows/node_page_view_test_support";
 import { BleBodyPage } from "./ble_body_page";
 
 const UUID = "01A800BA000000AABBCCDDEEFF000000";
-let mesh: MeshLogic;
 
-beforeAll(async () => {
-  // Nothing listens there: the page's cloud calls fail at once.
-  setSettings({ cloudBase: "http://127.0.0.1:9/api/" });
-  setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });
-  mesh = registry.put(new MeshLogic(), { permanent: true });
-  registry.put(new ApiService(mesh), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  await navigation.preload([Routes.blebody, Routes.bleSetLight, Routes.blewificonfig]);
-});
-
-afterAll(() => {
-  resetSettings();
-  setPreferenceStores(null);
-});
+const hooks = nodePageViewHooks([Routes.blebody, Routes.bleSetLight, Routes.blewificonfig]);
 
 /** The unit's 24 keys: K01 a light, K20 "请勿打扰", the others unbound. */
 function elements(uuid: string): BleObjData[] {
@@ -53,9 +35,9 @@ async function show(options: { ducted?: boolean; userType?: number } = {}): Prom
   installSimulatedMesh();
   const uuid = options.ducted ? UUID.slice(0, -1) + "1" : UUID;
   runInAction(() => {
-    mesh.defaultRoom = new RoomMeshDb({ id: 3, project_id: 1, room: "101", mac: "DA0000000101" });
-    mesh.roomElements = elements(uuid);
-    mesh.user = Object.assign(new User(), { user_type: options.userType ?? 2 });
+    hooks.mesh.defaultRoom = new RoomMeshDb({ id: 3, project_id: 1, room: "101", mac: "DA0000000101" });
+    hooks.mesh.roomElements = elements(uuid);
+    hooks.mesh.user = Object.assign(new User(), { user_type: options.userType ?? 2 });
   });
   act(() => void navigation.offAllNamed(Routes.bleSetLight));
   act(() => void navigation.toNamed(Routes.blebody, { meshdev: BleJsonNodes.fromJson({ UUID: uuid, name: "房间控制器", unicastAddress: "0007" }) }));

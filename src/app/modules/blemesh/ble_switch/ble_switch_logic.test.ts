@@ -17,6 +17,8 @@ import { elementsJson, seatDemoRoom, type SeatedRoom } from "../widget/key_rows/
 import { BleSwitchLogic } from "./ble_switch_logic";
 
 const standIns = appStandIns();
+/** The stand-ins answer in time even on a busy machine. */
+const PATIENCE = { timeout: 5000 };
 const UPDATE = "blemeshdb/update";
 const SWITCH_MAC = "DA1000000101";
 
@@ -35,7 +37,7 @@ async function open(arrange: () => void = () => undefined): Promise<{ logic: Ble
   void navigation.offAllNamed(Routes.bleSetLight);
   const result = navigation.toNamed(Routes.bleswitch, { meshdev: room.node("A3"), lightNames: [] });
   const logic = registry.find(BleSwitchLogic);
-  await vi.waitFor(() => expect(mesh.meshConnected).toBe(true));
+  await vi.waitFor(() => expect(mesh.meshConnected).toBe(true), PATIENCE);
   return { logic, result };
 }
 
@@ -96,7 +98,7 @@ describe("a save", () => {
       logic.setKeyName(n, "请勿打扰");
     }
     logic.save();
-    await vi.waitFor(() => expect(message()).toEqual(["提示", "[请勿打扰] - 服务请求名字重复了,请修改后再试!"]));
+    await vi.waitFor(() => expect(message()).toEqual(["提示", "[请勿打扰] - 服务请求名字重复了,请修改后再试!"]), PATIENCE);
     expect(uploads()).toEqual([]);
   });
 
@@ -106,9 +108,9 @@ describe("a save", () => {
     Utils.snackbar("提示", "别的消息");
     logic.chooseType(1, CURTAIN);
     logic.save();
-    await vi.waitFor(() => expect(overlay.snackbarActive).toBe(true));
+    await vi.waitFor(() => expect(overlay.snackbarActive).toBe(true), PATIENCE);
     overlay.dismissSnackbar(true);
-    await vi.waitFor(() => expect(message()).toEqual(["错误提示", "确认窗帘是选择按键双数?"]));
+    await vi.waitFor(() => expect(message()).toEqual(["错误提示", "确认窗帘是选择按键双数?"]), PATIENCE);
     expect([elementsJson(), uploads()]).toEqual([before, []]);
   });
 

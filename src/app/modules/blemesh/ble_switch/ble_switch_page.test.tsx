@@ -3,47 +3,30 @@
 // a light key's list before and after its choice is opened; "取    消".
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { installSimulatedMesh } from "../../../../platform/mesh_sim/simulated_mesh";
 import { navigation } from "../../../../platform/navigation";
 import { OverlayHost } from "../../../../platform/overlay_host";
-import { memoryPreferences, setPreferenceStores } from "../../../../platform/preferences";
-import { registry } from "../../../../platform/registry";
 import { Global } from "../../../common/config/global";
-import { resetSettings, setSettings } from "../../../common/config/settings";
 import { BleJsonNodes } from "../../../models/ble_json";
 import { RoomMeshDb } from "../../../models/ble_mesh_db";
 import { BleObjData } from "../../../models/ble_obj";
-import { AppPages, Routes } from "../../../routes/app_pages";
-import { ApiService } from "../../../store/data/api_service";
-import { MeshLogic } from "../../../store/data/mesh_logic";
+import { Routes } from "../../../routes/app_pages";
+import { nodePageViewHooks } from "../widget/key_rows/node_page_view_test_support";
 import { BleSwitchPage } from "./ble_switch_page";
 
 const UUID = "01A800A2000000AABBCCDDEE01000000";
-let mesh: MeshLogic;
 let result: Promise<unknown>;
 
-beforeAll(async () => {
-  setSettings({ cloudBase: "http://127.0.0.1:9/api/" });
-  setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });
-  mesh = registry.put(new MeshLogic(), { permanent: true });
-  registry.put(new ApiService(mesh), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  await navigation.preload([Routes.bleswitch, Routes.bleSetLight]);
-});
-
-afterAll(() => {
-  resetSettings();
-  setPreferenceStores(null);
-});
+const hooks = nodePageViewHooks([Routes.bleswitch, Routes.bleSetLight]);
 
 beforeEach(async () => {
   cleanup();
   installSimulatedMesh();
   runInAction(() => {
-    mesh.defaultRoom = new RoomMeshDb({ id: 3, project_id: 1, room: "101" });
+    hooks.mesh.defaultRoom = new RoomMeshDb({ id: 3, project_id: 1, room: "101" });
     // A two-key switch: K01 卧室灯, K02 主卧灯.
-    mesh.roomElements = ["卧室灯", "主卧灯"].map((sName, subIdx) => BleObjData.fromJson({ uuid: UUID, mac: "AABBCCDDEE01", subIdx, sName, type: 1 }));
+    hooks.mesh.roomElements = ["卧室灯", "主卧灯"].map((sName, subIdx) => BleObjData.fromJson({ uuid: UUID, mac: "AABBCCDDEE01", subIdx, sName, type: 1 }));
   });
   act(() => void navigation.offAllNamed(Routes.bleSetLight));
   act(() => void (result = navigation.toNamed(Routes.bleswitch, { meshdev: BleJsonNodes.fromJson({ UUID, name: "双键开关", unicastAddress: "0003" }), lightNames: [] })));

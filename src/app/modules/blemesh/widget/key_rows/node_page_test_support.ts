@@ -59,16 +59,18 @@ export async function seatDemoRoom(standIns: AppStandIns, options: SeatOptions =
   await api.updateMeshList(DEMO_PROJECT_ID);
   const id = record.id as number;
   // The list carries no device lists; the room list fetches the whole record of the room chosen.
-  await api.updateMeshItem({ id });
+  if (!(await api.updateMeshItem({ id }))) throw new Error("the room's record did not arrive from the cloud stand-in");
   await mesh.getHotelRoomList(DEMO_PROJECT_ID, id);
   await mesh.loadRoomMeshDb(id);
+  if (!standIns.sim.networkDocument()?.nodes) throw new Error("the room's network did not reach the simulated component");
   // As the device list does when the frame opens: the first rebuild of the run reloads the room.
   await mesh.UpdateBleMesh();
   cloud.journal.length = 0;
   return {
     id,
     mac: record.mac as string,
-    node: (code) => mesh.meshNetworkObj.nodes!.find((n) => (n.UUID ?? "").replaceAll("-", "").substring(6, 8) === code)!,
+    // The first node is the phone's own provisioner, whose random UUID may hold any code.
+    node: (code) => mesh.meshNetworkObj.nodes!.slice(1).find((n) => (n.UUID ?? "").replaceAll("-", "").substring(6, 8) === code)!,
     row: async () => (await DBHelper.findMesh(id))[0],
     cloudRoom: () => rooms.find((r) => r.id === id)!,
   };
