@@ -7,7 +7,7 @@ import { createElement, type ComponentType } from "react";
 import { lazyPage, lazyRoute, route, type Bindings, type LoadedRoute, type RouteDef } from "../../platform/navigation";
 import type { BleJsonNodes } from "../models/ble_json";
 import type { RoomMeshDb } from "../models/ble_mesh_db";
-import type { BleObjData3 } from "../models/ble_obj";
+import type { BleObjData, BleObjData3 } from "../models/ble_obj";
 import type { DeviceId } from "../models/small_state";
 import type { UserController } from "../modules/user/user_controller";
 import { WelcomeView } from "../modules/welcome/welcome_view";
@@ -25,6 +25,11 @@ export interface NodeArgs {
   meshdev: BleJsonNodes;
   /** Passed to the switch page only, always empty. */
   lightNames?: string[];
+}
+
+/** "/switchdialog": the element it is opened for. */
+export interface SwitchDialogArgs {
+  name: BleObjData;
 }
 
 /** "/ble_sid": the rows of the device-id page. */
@@ -166,7 +171,7 @@ export const Routes = {
   blewificonfig: lazyRoute<NodeArgs>("/blewificonfig", () =>
     screen(import("../modules/blemesh/ble_wifi_config/ble_wifi_config_page"), (m) => m.BleWifiConfigPage, import("../modules/blemesh/ble_wifi_config/ble_wifi_config_binding"), (m) => m.BleWifiConfigBinding),
   ),
-  switchdialog: lazyRoute<void>("/switchdialog", () =>
+  switchdialog: lazyRoute<SwitchDialogArgs>("/switchdialog", () =>
     screen(import("../modules/blemesh/widget/switch_dialog/switch_dialog_page"), (m) => m.SwitchDialogPage, import("../modules/blemesh/widget/switch_dialog/switch_dialog_binding"), (m) => m.SwitchDialogBinding),
   ),
   blescanner: lazyRoute<void>("/blescanner", () =>

@@ -1,8 +1,11 @@
 // A drop-down of these pages: the closed face shows the current value as text, or its prompt
 // when there is none; the menu marks no selected entry. Choosing an entry, even the current
-// one, reports it; closing the menu without a choice reports nothing.
+// one, reports it; closing the menu without a choice reports nothing. The open menu shows the
+// entries the face is drawn with now, so entries that the opened-callback changes are the ones
+// offered.
+import { observable, runInAction, type IObservableValue } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useRef, type CSSProperties, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { showMenu } from "../../platform/overlay";
 import { h, sp, w } from "../../platform/scaler";
 import { Colors } from "./colors";
@@ -31,7 +34,8 @@ export interface DropDownProps<T> {
   disabled?: boolean;
 }
 
-function DropDownMenu<T>({ items, close }: { items: readonly DropDownItem<T>[]; close: (v: { value: T }) => void }): ReactNode {
+const DropDownMenu = observer(function DropDownMenu<T>({ entries, close }: { entries: IObservableValue<readonly DropDownItem<T>[]>; close: (v: { value: T }) => void }): ReactNode {
+  const items = entries.get();
   return (
     <div role="listbox" style={{ background: "#fff", borderRadius: 4, boxShadow: "0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14)", padding: "4px 0" }}>
       {items.map((item, i) => (
@@ -47,17 +51,21 @@ function DropDownMenu<T>({ items, close }: { items: readonly DropDownItem<T>[]; 
       ))}
     </div>
   );
-}
+}) as <T>(props: { entries: IObservableValue<readonly DropDownItem<T>[]>; close: (v: { value: T }) => void }) => ReactNode;
 
 function DropDownFace<T>(props: DropDownProps<T>): ReactNode {
   const face = useRef<HTMLButtonElement>(null);
   const { text, prompt, items, onChanged, onTap, color = Colors.black54, fontSize = 30, label, style, disabled = false } = props;
   const closed = !disabled && items.length > 0;
+  const [entries] = useState(() => observable.box<readonly DropDownItem<T>[]>(items, { deep: false }));
+  useLayoutEffect(() => {
+    if (entries.get() !== items) runInAction(() => entries.set(items));
+  });
   const open = async (): Promise<void> => {
     if (!closed || !face.current) return;
     onTap?.();
     const r = face.current.getBoundingClientRect();
-    const choice = await showMenu<{ value: T }>((close) => <DropDownMenu items={items} close={close} />, { left: r.left, top: r.top, width: r.width, height: r.height });
+    const choice = await showMenu<{ value: T }>((close) => <DropDownMenu entries={entries} close={close} />, { left: r.left, top: r.top, width: r.width, height: r.height });
     if (choice) onChanged(choice.value);
   };
   return (

@@ -30,7 +30,12 @@ export type IconName =
   | "assignment"
   | "privacyTip"
   | "supervisedUser"
-  | "exitToApp";
+  | "exitToApp"
+  | "wifi"
+  | "settingsEthernet"
+  | "restart"
+  | "verifiedUser"
+  | "save";
 
 const PATHS: Readonly<Record<IconName, ReactNode>> = {
   back: <path d="M20 12H5M11 5l-7 7 7 7" />,
@@ -171,6 +176,38 @@ const PATHS: Readonly<Record<IconName, ReactNode>> = {
     <>
       <path d="M13 3.5h5.5a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2H13" />
       <path d="M3.5 12H15M10.5 7.5 15 12l-4.5 4.5" />
+    </>
+  ),
+  wifi: (
+    <>
+      <path d="M9.2 16.2a4 4 0 0 1 5.6 0M6.3 13.3a8 8 0 0 1 11.4 0M3.5 10.5a12 12 0 0 1 17 0" />
+      <circle cx="12" cy="19.3" r="0.9" fill="currentColor" />
+    </>
+  ),
+  settingsEthernet: (
+    <>
+      <path d="M7.5 7 2.5 12l5 5M16.5 7l5 5-5 5" />
+      <circle cx="8.5" cy="12" r="0.9" fill="currentColor" />
+      <circle cx="12" cy="12" r="0.9" fill="currentColor" />
+      <circle cx="15.5" cy="12" r="0.9" fill="currentColor" />
+    </>
+  ),
+  restart: (
+    <>
+      <path d="M5.6 9A7 7 0 1 1 5 13.5" />
+      <path d="M5 4.5V9h4.5" />
+    </>
+  ),
+  verifiedUser: (
+    <>
+      <path d="M12 2.8 4.5 6v5.5c0 4.6 3.2 8.5 7.5 9.7 4.3-1.2 7.5-5.1 7.5-9.7V6z" />
+      <path d="M8.5 12l2.5 2.5 4.5-5" />
+    </>
+  ),
+  save: (
+    <>
+      <path d="M4.5 3.5h12l3 3v14h-15z" />
+      <path d="M8 3.5v5h7v-5M7.5 20.5v-6.5h9v6.5" />
     </>
   ),
 };

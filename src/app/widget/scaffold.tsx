@@ -45,16 +45,18 @@ export interface AppBarProps {
   actions?: ReactNode;
   color?: string;
   textColor?: string;
+  /** Drawn without its shadow. */
+  flat?: boolean;
 }
 
 export const APP_BAR_HEIGHT = 56;
 
-export const AppBar = observer(function AppBar({ title, onBack, leading, actions, color = Colors.primary, textColor = "#fff" }: AppBarProps) {
+export const AppBar = observer(function AppBar({ title, onBack, leading, actions, color = Colors.primary, textColor = "#fff", flat = false }: AppBarProps) {
   const back = onBack === undefined ? () => navigation.back() : onBack;
   return (
     <header
       data-app-bar
-      style={{ height: APP_BAR_HEIGHT, flexShrink: 0, display: "flex", alignItems: "center", background: color, color: textColor, boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)", position: "relative", zIndex: 2 }}
+      style={{ height: APP_BAR_HEIGHT, flexShrink: 0, display: "flex", alignItems: "center", background: color, color: textColor, boxShadow: flat ? "none" : "0 2px 4px rgba(0, 0, 0, 0.2)", position: "relative", zIndex: 2 }}
     >
       <div style={{ width: 48, display: "flex", justifyContent: "center" }}>{leading ?? (back && <IconButton label="返回" icon="back" onPress={back} color={textColor} />)}</div>
       {typeof title === "string" ? (

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
 import { afterEach, describe, expect, it } from "vitest";
 import { OverlayHost } from "../../platform/overlay_host";
 import { BLACK_54 } from "./colors";
@@ -71,6 +73,33 @@ describe("the key-binding selectors", () => {
     expect(options()).toEqual(["卧室灯", "阅读灯", "未命名"]);
     await act(async () => void fireEvent.click(screen.getByRole("option", { name: "未命名" })));
     expect(calls).toEqual(["nameTap", "name 未命名"]);
+  });
+
+  it("the menu offers the names the opened-callback leaves, not those the row was drawn with before", async () => {
+    const names = observable.box(["卧室灯", "阅读灯"]);
+    const Row = observer(() => (
+      <TypeSelect2
+        color={BLACK_54}
+        label="K03:  "
+        labelSize={36}
+        type={1}
+        onTypeTap={() => undefined}
+        onTypeChanged={() => undefined}
+        name="阅读灯"
+        names={names.get()}
+        onNameTap={() => runInAction(() => names.set(["阅读灯", "未命名"]))}
+        onNameChanged={() => undefined}
+      />
+    ));
+    render(
+      <>
+        <Row />
+        <OverlayHost />
+      </>,
+    );
+    await act(async () => void fireEvent.click(face("K03名称")));
+    expect(options()).toEqual(["阅读灯", "未命名"]);
+    await act(async () => void fireEvent.click(screen.getByRole("option", { name: "未命名" })));
   });
 
   it("TypeSelect3 offers only scenes and service requests, and still shows a light key's label", async () => {

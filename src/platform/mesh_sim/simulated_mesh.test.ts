@@ -383,15 +383,18 @@ describe("node messages", () => {
     expect(await front.selectedProvisionDevice(SWITCH, 5)).toBe(true);
   });
 
-  it("a restarted node reports its keys on 38; a restarted proxy drops the connection", async () => {
+  it("a restarted node reports its keys on 38; a restarted proxy drops the connection; another setting restarts nothing", async () => {
     await provision(SWITCH, 5);
     await provision(OTHER_SWITCH, 2);
     events = [];
-    await front.sendMessageToAddress(5, 0x01a80002, 0x01a8, "38", "0A00991234567890");
+    for (const params of ["0A00991234567890", "0A00990000000000FF", "0A0099"]) await front.sendMessageToAddress(5, 0x01a80002, 0x01a8, "38", params);
+    await sim.idle();
+    expect(messages("VendorModel")).toEqual([]);
+    await front.sendMessageToAddress(5, 0x01a80002, 0x01a8, "38", "0A00990000000000");
     await sim.idle();
     expect(messages("VendorModel").map((m) => [m.address, m.opcode, m.param.slice(2)])).toEqual([[5, "38", "f02002000000"]]);
     events = [];
-    await front.sendMessageToAddress(2, 0x01a80002, 0x01a8, "38", "0B00991234567890");
+    await front.sendMessageToAddress(2, 0x01a80002, 0x01a8, "38", "0B00990000000000");
     await sim.idle();
     expect(labels()).toEqual(["ble:BleDevClose"]);
   });

@@ -25,6 +25,8 @@ const BLUETOOTH = "bluetooth_manager";
 
 /** The node reset message's fixed parameter: "reset\" in ASCII. */
 const RESET_PARAMS = "72657365745C";
+/** The restart message's parameters after the transaction id: the command and the nodes' fixed setting. */
+const RESTART_PARAMS = "0099" + "0000000000";
 
 export interface SimulatedMeshOptions {
   /** The virtual room. */
@@ -214,7 +216,7 @@ export class SimulatedMesh {
   /** Opcode (upper case) → what the node does with a vendor message. */
   private readonly vendorHandlers: Record<string, (device: VirtualDevice, params: string) => void> = {
     "38": (device, params) => {
-      if (params.slice(2, 6).toUpperCase() === "0099") this.restart(device);
+      if (params.length === 2 + RESTART_PARAMS.length && params.slice(2).toUpperCase() === RESTART_PARAMS) this.restart(device);
     },
     "0031": (device, params) => {
       if (device.hasWifi) this.joinWifi(device, params);

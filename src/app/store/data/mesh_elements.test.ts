@@ -1,4 +1,4 @@
-import { autorun } from "mobx";
+import { autorun, reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DBHelper } from "../../db/db_helper";
 import { installSimulatedMesh, type SimulatedMesh } from "../../../platform/mesh_sim/simulated_mesh";
@@ -226,6 +226,16 @@ describe("the current room", () => {
     await mesh.UpdateBleMeshJson();
     stop();
     expect(shown.at(-1)).toBe("301/2");
+  });
+
+  it("changes a title that a page shows without a write outside an action", async () => {
+    const shown: string[] = [];
+    const stop = reaction(() => mesh.roomTitle, (title) => shown.push(title));
+    mesh.defaultRoom = new RoomMeshDb({ id: 303, project_id: 12, room: "303" });
+    await network({ code: "A1", address: "0005" });
+    await expect(mesh.UpdateBleMeshJson()).resolves.toBeTypeOf("string");
+    stop();
+    expect(shown).toEqual(["303"]);
   });
 
   it("without one keeps the title and the loaded flag", async () => {

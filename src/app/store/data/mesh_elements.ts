@@ -167,8 +167,9 @@ export async function UpdateBleMesh(mesh: MeshLogic): Promise<void> {
   const room = mesh.defaultRoom;
   if (room.id !== null) {
     LogUtil.debug(MESH_TAG + ":defaultRoom.value", JSON.stringify(room.toJson()));
-    // A page may be showing the title: the change goes through an action.
-    if (room.room !== null) runInAction(() => (mesh.roomTitle = room.room!));
+    const title = room.room;
+    // The device list shows the title: it changes in an action like every observed value.
+    if (title !== null) runInAction(() => (mesh.roomTitle = title));
     if (!mesh.roomMeshLoaded) {
       mesh.roomMeshLoaded = true;
       await mesh.loadRoomMeshDb(room.id);
