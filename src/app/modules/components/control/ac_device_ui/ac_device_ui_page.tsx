@@ -30,8 +30,9 @@ function Indicator({ icon, text }: { icon: string; text: string }): ReactNode {
 const StatusCard = observer(function StatusCard({ logic }: { logic: AcDeviceUiLogic }) {
   const mode = logic.iconTable[logic.modeRow];
   return (
-    <CtrlCard>
-      <div data-status style={{ height: w(230), display: "flex", alignItems: "center", justifyContent: "center", gap: w(60) }}>
+    // The status card takes the height the controls leave.
+    <CtrlCard flex={1}>
+      <div data-status style={{ flex: 1, minHeight: w(230), display: "flex", alignItems: "center", justifyContent: "center", gap: w(60) }}>
         {logic.power !== 0 ? (
           <span style={{ fontSize: sp(110), fontWeight: 600, color: GREY }}>OFF</span>
         ) : (
@@ -111,7 +112,7 @@ export const AcDeviceUiPage = observer(function AcDeviceUiPage() {
             <Ends labels={logic.windNames} />
           </CtrlCard>
           <CtrlCard>
-            <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
               <PressableBase
                 aria-label="电源键"
                 aria-pressed={on}

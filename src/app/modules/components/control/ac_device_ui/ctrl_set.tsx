@@ -5,7 +5,7 @@ import { sp, w } from "../../../../../platform/scaler";
 import { ORANGE } from "../../../../widget/colors";
 
 export function CtrlCard({ children, flex }: { children: ReactNode; flex?: number }): ReactNode {
-  return <div style={{ background: "#fff", borderRadius: w(24), padding: `${w(20)}px ${w(28)}px`, boxShadow: "0 1px 2px rgba(0, 0, 0, 0.08)", flex, minWidth: 0 }}>{children}</div>;
+  return <div style={{ background: "#fff", borderRadius: w(24), padding: `${w(20)}px ${w(28)}px`, boxShadow: "0 1px 2px rgba(0, 0, 0, 0.08)", flex, minWidth: 0, display: "flex", flexDirection: "column" }}>{children}</div>;
 }
 
 export function CtrlHeading({ title, value }: { title: string; value?: string }): ReactNode {
