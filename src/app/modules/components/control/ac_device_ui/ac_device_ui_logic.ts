@@ -17,6 +17,7 @@ import { MyVibrate } from "../../../../services/my_vibrate";
 import { IrextServices } from "../../../../store/data/irext_services";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
 import { Routes } from "../../../../routes/app_pages";
+import { blasterReplyOf, requestCodeFile } from "../remote/blaster_reply";
 import { showSetIrDataDialog } from "../remote/set_ir_data_dialog";
 
 export const AC_DEVICE_UI_TAG = "AcDeviceUiLogic";
@@ -365,21 +366,13 @@ export class AcDeviceUiLogic extends Controller {
 
   // The blaster's report that it lacks the code file names the file in "V1"; "C" is not looked at.
   private onEvent(event: AnyBleEvent): void {
-    if (event.topic !== "mqtt" || event.data.mac !== this.device.mac) return;
-    let reply: unknown;
-    try {
-      reply = JSON.parse(event.data.message);
-    } catch {
-      LogUtil.debug(this.tag, "看不懂的红外回复: " + event.data.message);
-      return;
-    }
+    const reply = blasterReplyOf(event, this.device.mac, this.tag);
     const descriptor = this.descriptor();
-    if (!isJsonMap(reply) || !descriptor) return;
+    if (!reply || !descriptor) return;
     const v1 = reply.V1;
     if (typeof v1 !== "string" || v1 === "" || v1 !== textOf(descriptor.filename)) return;
     LogUtil.debug(this.tag, "更新码库数据");
-    const params = { id: v1.substring(1), category: descriptor.type, remote_map: descriptor.remote_map, mac: this.device.mac, keycode: this.keycode, power: this.power, save: 1 };
+    const params = requestCodeFile(v1, descriptor, this.device, this.keycode, this.power);
     LogUtil.debug(this.tag, JSON.stringify(params));
-    IrextServices.GetIrextCode(params, this.device.project_id);
   }
 }
