@@ -67,6 +67,14 @@ describe("a blaster and the code library", () => {
     expect(replies).toHaveLength(1);
   });
 
+  it("plays an air conditioner's key with the whole state it came with", async () => {
+    const control = { power: 0, temperature: 22, mode: 1, wind_Speed: 2, wind_Swing: 0, wind_direc: 0 };
+    await request("irdata", { ...codeFileRequest, index_id: "11423", category_id: 1, name: "r11423" });
+    await pollFor(() => blaster.codeFiles.get("r11423"), 2000);
+    await send({ Type: 2020, categoryId: 1, name: "r11423", keycode: 0, control });
+    expect(await pollFor(() => blaster.played[0], 2000)).toEqual({ file: "r11423", keycode: 0, control });
+  });
+
   it("answers a learn start with the learned code after a while and keeps it; a learn exit before that stops it", async () => {
     await send({ Type: 2011, fileName: "c3-1605-14", fileId: 14 });
     await settle(LEARN_REPLY_MS / 2);

@@ -22,10 +22,13 @@ export const IR_CODE_FILE = 2021;
 export interface PlayedKey {
   file: string;
   keycode?: number;
+  /** An air conditioner's whole state, which its code is built from. */
+  control?: Record<string, unknown>;
 }
 
 const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
 const isIndex = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The code the blaster records for a learned key: made up, the same for the same file name. */
 export function learnedCodeOf(fileName: string): string {
@@ -48,7 +51,7 @@ export class VirtualBlaster {
       case IR_LIBRARY_KEY:
         if (!isText(m.name)) return [];
         if (!this.codeFiles.has(m.name)) return [this.reply("2020", m.name)];
-        this.played.push({ file: m.name, keycode: isIndex(m.keycode) ? m.keycode : undefined });
+        this.played.push({ file: m.name, keycode: isIndex(m.keycode) ? m.keycode : undefined, ...(isMap(m.control) ? { control: m.control } : {}) });
         return [];
       case IR_LEARNED_KEY:
         if (!isText(m.fileName)) return [];

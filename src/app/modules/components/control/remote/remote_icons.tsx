@@ -17,7 +17,14 @@ export type RemoteIconName =
   | "chevronDown"
   | "more"
   | "remote"
-  | "dustbin";
+  | "dustbin"
+  | "play"
+  | "pause"
+  | "fastForward"
+  | "exit"
+  | "repeat"
+  | "settingsSuggest"
+  | "clear";
 
 // A gear of eight teeth around a hub: the outline alternates between the tooth tips and the root.
 function gearPath(): string {
@@ -70,6 +77,35 @@ const PATHS: Readonly<Record<Exclude<RemoteIconName, "more">, ReactNode>> = {
     </>
   ),
   dustbin: <path d="M4.5 6.5h15M9.5 6.5V4h5v2.5M6.5 6.5l1 14h9l1-14M10.3 10v7M13.7 10v7" />,
+  play: <path d="M8 5v14l11-7z" />,
+  pause: <path d="M8.5 5v14M15.5 5v14" strokeWidth="2.6" />,
+  fastForward: <path d="M3.5 6.5v11l8-5.5zM12.5 6.5v11l8-5.5z" />,
+  exit: (
+    <>
+      <path d="M11 4.5H5.5A1.5 1.5 0 0 0 4 6v12a1.5 1.5 0 0 0 1.5 1.5H11" />
+      <path d="M9.5 12h11M17 8.5l3.5 3.5-3.5 3.5" />
+    </>
+  ),
+  repeat: (
+    <>
+      <path d="M4.5 11V9.5A3 3 0 0 1 7.5 6.5h12M16.5 3.5l3 3-3 3" />
+      <path d="M19.5 13v1.5a3 3 0 0 1-3 3h-12M7.5 20.5l-3-3 3-3" />
+    </>
+  ),
+  // A gear with a spark beside it: a suggested setting.
+  settingsSuggest: (
+    <>
+      <path d={GEAR} transform="translate(-1.6 3.6) scale(0.8)" />
+      <circle cx="8" cy="13.2" r="2.4" />
+      <path d="M18.5 2.5v4M16.5 4.5h4" />
+    </>
+  ),
+  clear: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M6 18 18 6" />
+    </>
+  ),
 };
 
 export function RemoteIcon({ name, size, color = "#000" }: { name: RemoteIconName; size: number; color?: string }): ReactNode {

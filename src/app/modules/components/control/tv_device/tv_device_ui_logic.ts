@@ -20,6 +20,7 @@ import { Utils } from "../../../../services/utils";
 import { DataLogic } from "../../../../store/data/data_logic";
 import { IrextServices } from "../../../../store/data/irext_services";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
+import { blasterReplyOf, requestCodeFile } from "../remote/blaster_reply";
 import { showSetIrDataDialog } from "../remote/set_ir_data_dialog";
 import type { RemoteMenuChoice, RemoteScreenLogic } from "../remote/remote_layout";
 import { showStudyOverlay } from "../remote/study_overlay";
@@ -225,24 +226,12 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
   }
 
   private async onEvent(event: AnyBleEvent): Promise<void> {
-    if (event.topic !== "mqtt") return;
-    // Every appliance of one blaster shares its MAC: the open screen sees all of that blaster's replies.
-    if (event.data.mac !== this.device.mac) return;
-    let reply: unknown;
-    try {
-      reply = JSON.parse(event.data.message);
-    } catch {
-      LogUtil.debug(this.tag, "看不懂的红外回复: " + event.data.message);
-      return;
-    }
+    const reply = blasterReplyOf(event, this.device.mac, this.tag);
     const descriptor = this.descriptor();
-    if (!isJsonMap(reply) || !descriptor) return;
+    if (!reply || !descriptor) return;
     const v1 = reply.V1;
     if (reply.C === "2020" && typeof v1 === "string" && v1 !== "" && v1 === textOf(descriptor.filename)) {
-      IrextServices.GetIrextCode(
-        { id: v1.substring(1), category: descriptor.type, remote_map: descriptor.remote_map, mac: this.device.mac, keycode: this.keyCode, power: this.power, save: 1 },
-        this.device.project_id,
-      );
+      requestCodeFile(v1, descriptor, this.device, this.keyCode, this.power);
     } else if (reply.C === "2010" && v1 === this.studyFileName) {
       IrextServices.getClientCode({ mac: this.device.mac, category_id: descriptor.type, file_name: v1 }, this.device.project_id);
     } else if (reply.C === "2011" && v1 !== "") {
