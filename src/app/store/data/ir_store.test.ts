@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ok, fail as refused } from "../../../../sim/cloud/envelope";
 import { hotel } from "../../../../sim/cloud/demo_hotel";
@@ -330,6 +331,25 @@ describe("deleting", () => {
     expect(overlay.snackbar?.message).toBeTruthy();
     expect(overlay.snackbar?.message).not.toBe("null");
     expect([...data.deviceMap.keys()]).toEqual(["A-7-0", "S-7-9"]);
+  });
+});
+
+describe("while pages show the lists", () => {
+  it("an add, an edit and a deletion of a sub-device change the map and the sub-device list in actions", async () => {
+    await downloaded(blaster(7), tv(9, 7));
+    data.getSubMapList(7);
+    const seen: string[][] = [];
+    // What the home screen and the sub-device list read; a write outside an action would throw here.
+    const stop = autorun(() => seen.push([...data.deviceMap.keys(), "|", ...data.subDevices.map((d) => d.name)]));
+    answer("subdevice/update", ok(tv(10, 7)));
+    await data.addDevice(record({ ...tv(0, 7), name: "新电视" }), 7);
+    answer("subdevice/update", ok({ id: 9 }));
+    await data.editDevice(record({ ...tv(9, 7), name: "改名" }));
+    answer("subdevice/delete", ok());
+    await data.deleteDevice(record(tv(10, 7)));
+    stop();
+    expect(seen.at(-1)).toEqual(["A-7-0", "S-7-9", "|", "索尼", "索尼"]);
+    expect(seen).toContainEqual(["A-7-0", "S-7-9", "S-7-10", "|", "索尼", "索尼"]);
   });
 });
 

@@ -199,7 +199,7 @@ export function getMainDevList(logic: DataLogic): string[] {
 }
 
 export function getSubMapList(logic: DataLogic, parentId: number): void {
-  logic.subDevices = [...logic.deviceMap.values()].filter((record) => record.device_id === parentId);
+  runInAction(() => (logic.subDevices = [...logic.deviceMap.values()].filter((record) => record.device_id === parentId)));
   logic.update();
 }
 
@@ -242,7 +242,8 @@ export async function addDevice(logic: DataLogic, record: BleObjData3, parentId:
     return;
   }
   const saved = BleObjData3.fromJson(reply.data);
-  logic.deviceMap.set(keyOf(parentId, saved.id), saved);
+  // In an action: the home screen and the sub-device list may be showing the map.
+  runInAction(() => logic.deviceMap.set(keyOf(parentId, saved.id), saved));
   await saveData3(logic);
   if (parentId > 0) getSubMapList(logic, parentId);
   fireDeviceListChanged();
@@ -263,7 +264,7 @@ export async function editDevice(logic: DataLogic, record: BleObjData3): Promise
     return false;
   }
   record.id = id;
-  logic.deviceMap.set(keyOf(parentId, id), record);
+  runInAction(() => logic.deviceMap.set(keyOf(parentId, id), record));
   await saveData3(logic);
   fireDeviceListChanged();
   return true;
@@ -275,7 +276,7 @@ export async function deleteDevice(logic: DataLogic, record: BleObjData3): Promi
     const reply = await client.post("subdevice/delete", { id: record.id, room_id: record.room_id });
     LogUtil.debug(DATA_TAG, "删除子设备:" + textForm(reply));
     if (refused(reply)) return;
-    logic.deviceMap.delete(`S-${record.device_id}-${record.id}`);
+    runInAction(() => logic.deviceMap.delete(`S-${record.device_id}-${record.id}`));
   } else {
     if (logic.mesh.defaultRoom.id !== null) record.room_id = logic.mesh.defaultRoom.id;
     const reply = await client.post("device/delete", record);
