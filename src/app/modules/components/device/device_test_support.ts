@@ -28,8 +28,9 @@ export interface DeviceHarness extends RemoteHarness {
 
 export const GREE_AC: IrRemoteDescriptor = { type: 1, filename: "r2001", brand: "格力空调", remote_map: "ac_2001", keyboard: {} };
 
-export function deviceStandIns(): DeviceHarness {
-  const harness = remoteStandIns();
+/** `base` gives the stand-ins: the remote screens' own, or their view form that also draws the app. */
+export function deviceStandIns(base: () => RemoteHarness = remoteStandIns): DeviceHarness {
+  const harness = base();
   const blaster = () => harness.record("u16");
   const openList = (record = blaster()): void => {
     runInAction(() => (harness.data.curDevice = record));
