@@ -85,11 +85,13 @@ describe("a trial", () => {
     expect(flow.stack().filter((name) => name === "/addsubdevice")).toHaveLength(1);
   });
 
-  it("是 before any trial says that there is no code file and stays", async () => {
+  it("是 before any trial says that there is no code file, tells the blaster nothing and stays", async () => {
     const logic = await open(TV, "创维");
     logic.saveFile();
     expect(flow.message()).toEqual(["信息提示", "码文件为空！"]);
     expect(flow.stack().at(-1)).toBe("/irdevicescelect");
+    await new Promise((r) => setTimeout(r, 100));
+    expect(flow.on(`device/${flow.blaster().mac}`)).toEqual([]);
   });
 
   it("gives its subscription back when it closes", async () => {
