@@ -10,6 +10,7 @@ import { irDevicesDomain } from "./domains/ir_devices";
 import { learnedCodesDomain } from "./domains/learned_codes";
 import { projectConfDomain } from "./domains/project_conf";
 import { projectsDomain } from "./domains/projects";
+import { remoteIndexDomain } from "./domains/remote_index";
 import { roomsDomain } from "./domains/rooms";
 import { snapshotsDomain } from "./domains/snapshots";
 import type { CloudDomain } from "./routes";
@@ -34,6 +35,7 @@ export const CLOUD_DOMAINS: readonly CloudDomain[] = [
   irDevicesDomain,
   learnedCodesDomain,
   appReleaseDomain,
+  remoteIndexDomain,
 ];
 
 export interface CloudStandInOptions {

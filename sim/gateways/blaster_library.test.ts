@@ -107,6 +107,28 @@ describe("a blaster and the code library", () => {
   });
 });
 
+describe("a trial of a code-library remote", () => {
+  const trial = { ...codeFileRequest, index_id: 2101, name: "r2101", filename: "tv_2101", fileFlag: 0 };
+  const save = (name: string) => app.publishAsync(`device/${BLASTER}`, JSON.stringify({ Type: 2019, indexId: 2101, name }));
+
+  it("plays the power key of the file the cloud sends, and keeps it once told to, saying SaveOK", async () => {
+    await request("irdata", trial);
+    await pollFor(() => blaster.played[0], 2000);
+    expect([blaster.played, blaster.codeFiles.has("r2101")]).toEqual([[{ file: "r2101", keycode: 0 }], false]);
+    await save("r2101");
+    expect(await pollFor(() => replies[0], 2000)).toEqual({ C: "2020", V1: "SaveOK" });
+    expect(blaster.codeFiles.has("r2101")).toBe(true);
+  });
+
+  it("keeps nothing and says nothing for a save of a remote it was not given to try", async () => {
+    await request("irdata", trial);
+    await pollFor(() => blaster.played[0], 2000);
+    await save("r9999");
+    await settle();
+    expect([replies, blaster.codeFiles.size]).toEqual([[], 0]);
+  });
+});
+
 async function post(path: string, body: unknown, token?: string): Promise<Record<string, any>> {
   const res = await fetch(`${standIns.cloud.apiBase}${path}`, {
     method: "POST",

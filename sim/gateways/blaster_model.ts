@@ -4,7 +4,9 @@
 // it keeps that learned code, else it replies "2010". A learn start is answered a little later
 // by "2011" with a learned code (as when the guest pressed the key on the appliance's own
 // remote), unless the learning was left first. The cloud's deliveries ("2021" code file, "2013"
-// learned code) give it the files it lacked.
+// learned code) give it the files it lacked. A code file sent for a trial plays its key once and
+// is held until the app's save message ("2019") tells the blaster to keep it under its name, which
+// it confirms with a "2020" reply whose "V1" is "SaveOK".
 import { createHash } from "node:crypto";
 import type { Outgoing } from "./room_model";
 
@@ -17,6 +19,9 @@ export const IR_LEARN_EXIT = 2012;
 export const IR_LEARNED_CODE_FILE = 2013;
 export const IR_LIBRARY_KEY = 2020;
 export const IR_CODE_FILE = 2021;
+export const IR_REMOTE_SAVE = 2019;
+/** What the blaster answers a save with: the remote screens read "V1" as a file name and find none. */
+export const SAVE_OK = "SaveOK";
 
 /** A key the blaster sent to the appliance: the file it came from and, for a library key, the key. */
 export interface PlayedKey {
@@ -42,6 +47,8 @@ export class VirtualBlaster {
   readonly learned = new Map<string, string>();
   readonly played: PlayedKey[] = [];
   private learning: { fileName: string; key: number } | null = null;
+  /** The file of the last trial, until it is kept. */
+  private trial: { name: string; file: string } | null = null;
 
   constructor(readonly mac: string) {}
 
@@ -67,8 +74,17 @@ export class VirtualBlaster {
         if (!isText(m.name) || typeof m.file !== "string") return [];
         // Only a file sent to be kept stays; another plays its key once.
         if (m.fileFlag === 1) this.codeFiles.set(m.name, m.file);
-        else this.played.push({ file: m.name, keycode: isIndex(m.keycode) ? m.keycode : undefined });
+        else {
+          this.played.push({ file: m.name, keycode: isIndex(m.keycode) ? m.keycode : undefined });
+          this.trial = { name: m.name, file: m.file };
+        }
         return [];
+      case IR_REMOTE_SAVE:
+        // Only the remote last tried can be kept: the blaster holds no other file to keep.
+        if (!isText(m.name) || this.trial?.name !== m.name) return [];
+        this.codeFiles.set(m.name, this.trial.file);
+        this.trial = null;
+        return [{ mac: this.mac, report: { C: "2020", V1: SAVE_OK } }];
       case IR_LEARNED_CODE_FILE:
         if (isText(m.file_name) && typeof m.data === "string") this.learned.set(m.file_name, m.data);
         return [];

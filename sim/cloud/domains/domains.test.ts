@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PROJECT_ID, failPage, hotel } from "../demo_hotel";
 import { CLOUD_DOMAINS, DEMO_SIGN_IN, startCloudStandIn, type CloudStandIn } from "../start";
+import { BIG_BRAND, remoteLibrary } from "./remote_index";
 
 let cloud: CloudStandIn;
 let token: string;
@@ -34,7 +35,7 @@ describe("every endpoint of the domains", () => {
       "devicepms/regblemesh", "meshScene/update", "meshScene/delete", "meshScene/listAll", "meshScene/proj-id-del",
       "devconf/find", "devconf/update", "confSample/projFind", "confSample/update", "confSample/delete",
       "devName/projFind", "devName/projAdd", "device/roomidlist", "device/update", "subdevice/update",
-      "device/delete", "subdevice/delete", "client-remote/update",
+      "device/delete", "subdevice/delete", "client-remote/update", "remote-index/applist",
     ]));
   });
 
@@ -164,5 +165,31 @@ describe("snapshots, configuration, templates and names", () => {
     expect((await call("confSample/projFind", { project_id: DEMO_PROJECT_ID })).data.map((s: { name: string }) => s.name)).toEqual(["标准客房", "套房"]);
     expect((await call("confSample/delete", { id: saved.data.id })).success).toBe(true);
     expect((await call("devconf/update", { project_id: DEMO_PROJECT_ID, welcome: "你好" })).data).toMatchObject({ welcome: "你好", duer_time: "8,22" });
+  });
+});
+
+describe("the code library's remotes", () => {
+  const ask = (body: Record<string, unknown>) => call("remote-index/applist", { pageSize: 100, pageIndex: 1, ...body });
+
+  it("pages a brand of more than 100 remotes from 1, and its remotes carry their index id and code map", async () => {
+    const pages = await Promise.all([1, 2, 3].map((pageIndex) => ask({ pageIndex, category_id: BIG_BRAND.category, brand_name: BIG_BRAND.name })));
+    expect(pages.map((p) => [p.data.list.length, p.data.pageNumber, p.data.total])).toEqual([[100, 1, 137], [37, 2, 137], [0, 3, 137]]);
+    const ids = [...pages[0].data.list, ...pages[1].data.list].map((r: { id: number }) => r.id);
+    expect(new Set(ids).size).toBe(137);
+    expect(pages[0].data.list[0]).toEqual({ id: ids[0], category_id: 1, brand_name: "格力", remote_map: `ac_${ids[0]}` });
+  });
+
+  it("files every kind under its popular names (set-top boxes by city), or else its first three; another name holds none", async () => {
+    const filed = [...remoteLibrary().keys()];
+    expect(new Set(filed.map((k) => k.split("/")[0]))).toEqual(new Set(Array.from({ length: 14 }, (_, i) => String(i + 1))));
+    const city = await ask({ category_id: 3, city_name: "深圳市" });
+    expect(city.data.total).toBeGreaterThan(0);
+    expect(city.data.list[0]).toMatchObject({ city_name: "深圳市", remote_map: expect.stringMatching(/^stb_/) });
+    expect((await ask({ category_id: 3, brand_name: "深圳市" })).success).toBe(false);
+    expect((await ask({ category_id: 2, brand_name: "tcl" })).data).toEqual({ list: [], pageNumber: 1, total: 0 });
+  });
+
+  it.each([[{ pageIndex: 0, category_id: 1, brand_name: "格力" }], [{ category_id: 15, brand_name: "格力" }], [{ category_id: 1 }]])("refuses %j", async (body) => {
+    expect((await ask(body)).success).toBe(false);
   });
 });

@@ -10,6 +10,8 @@ import type { RoomMeshDb } from "../models/ble_mesh_db";
 import type { BleObjData, BleObjData3 } from "../models/ble_obj";
 import type { DeviceId } from "../models/small_state";
 import type { UserController } from "../modules/user/user_controller";
+import type { RemoteDevice } from "../common/config/global";
+import type { RemoteIndex } from "../store/data/remote_index";
 import { WelcomeView } from "../modules/welcome/welcome_view";
 import { WelcomeBinding } from "../modules/welcome/welcome_binding";
 import { PassLoginView } from "../modules/pass/pass_login/pass_login_view";
@@ -49,20 +51,50 @@ export interface WifiDeviceArgs {
 /** "/irdevicebrand": the blaster and the chosen appliance kind. */
 export interface IrDeviceBrandArgs {
   dev: BleObjData3;
-  num: unknown;
+  num: RemoteDevice;
+}
+
+/** The appliance kind and the brand (for set-top boxes: the city) chosen for it. */
+export interface IrDeviceChoice {
+  /** The infrared category id. */
+  id: number;
+  name: string;
+  brand: string;
+}
+
+/** The remotes the code library offers for the choice. */
+export interface IrDeviceCandidates {
+  /** The first page of the library's answer. */
+  irDeviceList: RemoteIndex[];
+  /** The library's total, which can be more than the page holds; the key is spelt as the peers spell it. */
+  maxlenght: number;
+  /** The position shown first, from 1. */
+  index: number;
 }
 
 /** "/irdevicescelect": the blaster, the kind and the remotes the library offers. */
 export interface IrDeviceScelectArgs {
   dev: BleObjData3;
-  num: unknown;
-  data: unknown;
+  num: IrDeviceChoice;
+  data: IrDeviceCandidates;
+}
+
+/** The "obj" of an appliance's record: which remote of the code library drives it. */
+export interface IrRemoteDescriptor {
+  /** The infrared category id. */
+  type: number;
+  /** "r" + the remote's index id: the name the blaster keeps its code file under. */
+  filename: string;
+  brand: string;
+  remote_map: string;
+  /** Learned keys: "k" + key index to the learned-code file name. */
+  keyboard: Record<string, string>;
 }
 
 /** "/addsubdevice": the blaster and the chosen remote's descriptor. */
 export interface AddSubDeviceArgs {
   dev: BleObjData3;
-  obj: unknown;
+  obj: IrRemoteDescriptor;
 }
 
 /**

@@ -72,10 +72,11 @@ function PowerIcon({ size, color }: { size: number; color: string }): ReactNode 
 }
 
 /** The round power button of the light tiles: only the state "1" is on. */
-export const PowerButton = observer(function PowerButton({ state, onTap }: { state: string; onTap: () => void }) {
+export const PowerButton = observer(function PowerButton({ state, onTap, label }: { state: string; onTap: () => void; label?: string }) {
   const on = state === "1";
   return (
     <PressableBase
+      aria-label={label}
       onPress={onTap}
       rippleRadius={w(95)}
       style={{

@@ -59,6 +59,8 @@ export interface InputProps {
   hint: string;
   keyboardType: KeyboardType;
   controller: TextEditingController;
+  /** Takes the focus when it is first drawn. */
+  autoFocus?: boolean;
 }
 
 function outlinedBox(height: number, width?: number): CSSProperties {
@@ -75,7 +77,7 @@ function outlinedBox(height: number, width?: number): CSSProperties {
 }
 
 /** A label and a one-line field beside it. */
-export const Input = observer(function Input({ color, label, fontSize, hint, keyboardType, controller }: InputProps) {
+export const Input = observer(function Input({ color, label, fontSize, hint, keyboardType, controller, autoFocus = false }: InputProps) {
   return (
     <div data-field="Input" style={{ display: "flex", alignItems: "center", width: "100%" }}>
       <HintStyle />
@@ -87,6 +89,7 @@ export const Input = observer(function Input({ color, label, fontSize, hint, key
           {...textInputProps(keyboardType)}
           className="velumo-hint"
           placeholder={hint}
+          autoFocus={autoFocus}
           value={controller.text}
           onChange={(e) => controller.setText(e.target.value)}
           style={{ ...bareInput, width: "100%", color: BLUE, fontSize: sp(fontSize - 2), ["--hint-color" as string]: BLACK_26, ["--hint-size" as string]: `${sp(fontSize - 6)}px` }}

@@ -90,9 +90,9 @@ export const PageScaffold = observer(function PageScaffold({ children, backgroun
 });
 
 /** The modal busy veil of one page: it dims the page and takes every touch while it is shown. */
-export function BusyVeil({ label = "请稍候" }: { label?: string }): ReactNode {
+export function BusyVeil({ label = "请稍候", dim = 0.4 }: { label?: string; dim?: number }): ReactNode {
   return (
-    <div data-busy style={{ position: "absolute", inset: 0, zIndex: 5, background: "rgba(0, 0, 0, 0.4)", display: "flex", alignItems: "center", justifyContent: "center", touchAction: "none" }}>
+    <div data-busy style={{ position: "absolute", inset: 0, zIndex: 5, background: `rgba(0, 0, 0, ${dim})`, display: "flex", alignItems: "center", justifyContent: "center", touchAction: "none" }}>
       <Spinner color={Colors.cyan} label={label} />
     </div>
   );

@@ -124,7 +124,8 @@ export class DataLogic extends Controller {
     return addDevice(this, record, parentId);
   }
 
-  editDevice(record: BleObjData3): Promise<void> {
+  /** True when the cloud accepted the change and it is stored. */
+  editDevice(record: BleObjData3): Promise<boolean> {
     return editDevice(this, record);
   }
 

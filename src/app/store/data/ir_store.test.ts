@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ok, fail as refused } from "../../../../sim/cloud/envelope";
 import { hotel } from "../../../../sim/cloud/demo_hotel";
@@ -225,7 +226,7 @@ describe("adding and editing", () => {
     await downloaded(blaster(), tv());
     answer("subdevice/update", ok({ id: 9 }));
     const changed = record({ ...tv(), name: "客厅电视机" });
-    await data.editDevice(changed);
+    expect(await data.editDevice(changed)).toBe(true);
     expect(data.deviceMap.get("S-7-9")).toBe(changed);
     expect(((await storedDevices()) as { name: string }[])[1].name).toBe("客厅电视机");
     await settle();
@@ -248,7 +249,7 @@ describe("adding and editing", () => {
   it("an edit that never reaches the cloud shows the failure text, not null", async () => {
     await downloaded(blaster());
     standIn.cloud.fail("device/update", { kind: "drop" });
-    await data.editDevice(record({ ...blaster(), name: "改名" }));
+    expect(await data.editDevice(record({ ...blaster(), name: "改名" }))).toBe(false);
     expect(overlay.snackbar?.message).toBeTruthy();
     expect(overlay.snackbar?.message).not.toBe("null");
     expect(data.deviceMap.get("A-7-0")!.name).toBe("红外宝");
@@ -261,7 +262,7 @@ describe("adding and editing", () => {
     await downloaded(blaster());
     answer("device/update", reply);
     if (kind === "add") await data.addDevice(record(blaster(0)), 0);
-    else await data.editDevice(record({ ...blaster(), name: "改名" }));
+    else expect(await data.editDevice(record({ ...blaster(), name: "改名" }))).toBe(false);
     expect([...data.deviceMap.keys()]).toEqual(["A-7-0"]);
     expect(data.deviceMap.get("A-7-0")!.name).toBe("红外宝");
     await settle();
@@ -311,15 +312,44 @@ describe("deleting", () => {
   it.each([
     ["blaster", "device/delete", blaster(7)],
     ["sub-device", "subdevice/delete", tv(9, 7)],
-  ])("a refused %s delete changes nothing and says nothing", async (_case, path, device) => {
+  ])("a refused %s delete changes nothing and says why", async (_case, path, device) => {
     await downloaded(blaster(7), tv(9, 7));
     answer(path, refused("不能删除"));
     await data.deleteDevice(record(device));
     expect([...data.deviceMap.keys()]).toEqual(["A-7-0", "S-7-9"]);
     expect(await storedDevices()).toHaveLength(2);
-    expect(overlay.snackbar).toBeNull();
+    expect([overlay.snackbar?.title, overlay.snackbar?.message]).toEqual(["信息提示", "不能删除"]);
     await settle();
     expect(topics).toEqual([]);
+  });
+
+  it("a delete that never reaches the cloud says so by the failure text, never null", async () => {
+    await downloaded(blaster(7), tv(9, 7));
+    standIn.cloud.fail("subdevice/delete", { kind: "drop" });
+    await data.deleteDevice(record(tv(9, 7)));
+    expect(overlay.snackbar?.title).toBe("信息提示");
+    expect(overlay.snackbar?.message).toBeTruthy();
+    expect(overlay.snackbar?.message).not.toBe("null");
+    expect([...data.deviceMap.keys()]).toEqual(["A-7-0", "S-7-9"]);
+  });
+});
+
+describe("while pages show the lists", () => {
+  it("an add, an edit and a deletion of a sub-device change the map and the sub-device list in actions", async () => {
+    await downloaded(blaster(7), tv(9, 7));
+    data.getSubMapList(7);
+    const seen: string[][] = [];
+    // What the home screen and the sub-device list read; a write outside an action would throw here.
+    const stop = autorun(() => seen.push([...data.deviceMap.keys(), "|", ...data.subDevices.map((d) => d.name)]));
+    answer("subdevice/update", ok(tv(10, 7)));
+    await data.addDevice(record({ ...tv(0, 7), name: "新电视" }), 7);
+    answer("subdevice/update", ok({ id: 9 }));
+    await data.editDevice(record({ ...tv(9, 7), name: "改名" }));
+    answer("subdevice/delete", ok());
+    await data.deleteDevice(record(tv(10, 7)));
+    stop();
+    expect(seen.at(-1)).toEqual(["A-7-0", "S-7-9", "|", "索尼", "索尼"]);
+    expect(seen).toContainEqual(["A-7-0", "S-7-9", "S-7-10", "|", "索尼", "索尼"]);
   });
 });
 

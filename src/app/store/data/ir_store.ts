@@ -55,6 +55,13 @@ function failureMessage(reply: ReplyEnvelope): string {
   return NETWORK_ERROR;
 }
 
+// A refused deletion says why, as a refused add or edit does: the device is still there.
+function refused(reply: ReplyEnvelope): boolean {
+  if (reply.success === true) return false;
+  Utils.snackbar(NOTICE_TITLE, failureMessage(reply));
+  return true;
+}
+
 function fireDeviceListChanged(): void {
   eventBus.publish(new BleEvent("homeView", {}));
 }
@@ -192,7 +199,7 @@ export function getMainDevList(logic: DataLogic): string[] {
 }
 
 export function getSubMapList(logic: DataLogic, parentId: number): void {
-  logic.subDevices = [...logic.deviceMap.values()].filter((record) => record.device_id === parentId);
+  runInAction(() => (logic.subDevices = [...logic.deviceMap.values()].filter((record) => record.device_id === parentId)));
   logic.update();
 }
 
@@ -235,31 +242,32 @@ export async function addDevice(logic: DataLogic, record: BleObjData3, parentId:
     return;
   }
   const saved = BleObjData3.fromJson(reply.data);
+  // In an action: the home screen and the sub-device list may be showing the map.
   runInAction(() => logic.deviceMap.set(keyOf(parentId, saved.id), saved));
   await saveData3(logic);
   if (parentId > 0) getSubMapList(logic, parentId);
   fireDeviceListChanged();
 }
 
-export async function editDevice(logic: DataLogic, record: BleObjData3): Promise<void> {
+/** True when the change was accepted and stored; a caller that changed the record first can undo it otherwise. */
+export async function editDevice(logic: DataLogic, record: BleObjData3): Promise<boolean> {
   const parentId = record.device_id;
   prepare(logic, record);
   const reply = await postRecord(record, parentId);
   if (reply.success !== true) {
     Utils.snackbar(NOTICE_TITLE, failureMessage(reply));
-    return;
+    return false;
   }
   const id = isJsonMap(reply.data) ? reply.data.id : undefined;
   if (typeof id !== "number" || !Number.isInteger(id)) {
     LogUtil.debug(DATA_TAG, "修改设备的回答没有设备id");
-    return;
+    return false;
   }
-  runInAction(() => {
-    record.id = id;
-    logic.deviceMap.set(keyOf(parentId, id), record);
-  });
+  record.id = id;
+  runInAction(() => logic.deviceMap.set(keyOf(parentId, id), record));
   await saveData3(logic);
   fireDeviceListChanged();
+  return true;
 }
 
 export async function deleteDevice(logic: DataLogic, record: BleObjData3): Promise<void> {
@@ -267,13 +275,13 @@ export async function deleteDevice(logic: DataLogic, record: BleObjData3): Promi
   if (record.device_id !== 0) {
     const reply = await client.post("subdevice/delete", { id: record.id, room_id: record.room_id });
     LogUtil.debug(DATA_TAG, "删除子设备:" + textForm(reply));
-    if (reply.success !== true) return;
+    if (refused(reply)) return;
     runInAction(() => logic.deviceMap.delete(`S-${record.device_id}-${record.id}`));
   } else {
     if (logic.mesh.defaultRoom.id !== null) record.room_id = logic.mesh.defaultRoom.id;
     const reply = await client.post("device/delete", record);
     LogUtil.debug(DATA_TAG, "删除主设备:" + textForm(reply));
-    if (reply.success !== true) return;
+    if (refused(reply)) return;
     // The blaster's own key and those of every device behind it share its id as second part.
     // The map's own keys, so that no key can be missed however the tabs were last built.
     const id = String(record.id);
