@@ -5,7 +5,7 @@
 import { BROKER_TCP_PORT, startBroker, type StandInBroker } from "./broker";
 import { hotel } from "./cloud/demo_hotel";
 import { startOnlineStates, type OnlineStateResponder } from "./cloud/online_state";
-import { CLOUD_STANDIN_PORT, startCloudStandIn, type CloudStandIn } from "./cloud/start";
+import { CLOUD_STANDIN_PORT, startCloudStandIn, type CloudStandIn, type SentSms } from "./cloud/start";
 import { roomsFromHotel } from "./gateways/hotel_rooms";
 import { startGateways, type GatewayFleet } from "./gateways/virtual_gateways";
 
@@ -44,6 +44,8 @@ export interface StandIns {
 export interface StandInOptions {
   /** The constant ports where not given. */
   ports?: Partial<StandInPorts>;
+  /** Gets every SMS code the cloud stand-in "sends". */
+  onSms?: (sms: Readonly<SentSms>) => void;
 }
 
 const HOST = "127.0.0.1";
@@ -67,7 +69,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     started.length = 0;
   };
   try {
-    const cloud = await claiming("cloud", ports.cloud, () => startCloudStandIn({ port: ports.cloud, host: HOST }));
+    const cloud = await claiming("cloud", ports.cloud, () => startCloudStandIn({ port: ports.cloud, host: HOST, onSms: options.onSms }));
     started.push(cloud);
     const broker = await claiming("broker", ports.brokerTcp, () => startBroker({ tcpPort: ports.brokerTcp, wsPort: ports.brokerWs, host: HOST }));
     started.push(broker);

@@ -2,12 +2,15 @@
 // every domain module. Port 3016 as the cloud; tests pass 0 and read the port back.
 import { hotelDomain } from "./demo_hotel";
 import { accountDomain } from "./domains/account";
+import { accountCodesDomain } from "./domains/account_codes";
+import { applicationsDomain } from "./domains/applications";
 import { deviceRegistrationDomain } from "./domains/device_registration";
 import { devNamesDomain } from "./domains/dev_names";
 import { irDevicesDomain } from "./domains/ir_devices";
 import { projectConfDomain } from "./domains/project_conf";
 import { projectsDomain } from "./domains/projects";
 import { roomsDomain } from "./domains/rooms";
+import { smsDomain, watchSms, type SentSms } from "./domains/sms";
 import { snapshotsDomain } from "./domains/snapshots";
 import type { CloudDomain } from "./routes";
 import { CloudServer, type CloudFailure, type JournalEntry } from "./server";
@@ -15,6 +18,7 @@ import { CloudStore, systemClock, type Clock } from "./store";
 
 export { DEMO_SIGN_IN } from "./domains/account";
 export type { CloudFailure, JournalEntry } from "./server";
+export type { SentSms } from "./domains/sms";
 
 export const CLOUD_STANDIN_PORT = 3016;
 
@@ -29,6 +33,9 @@ export const CLOUD_DOMAINS: readonly CloudDomain[] = [
   projectConfDomain,
   devNamesDomain,
   irDevicesDomain,
+  smsDomain,
+  accountCodesDomain,
+  applicationsDomain,
 ];
 
 export interface CloudStandInOptions {
@@ -38,6 +45,8 @@ export interface CloudStandInOptions {
   clock?: Clock;
   /** Extra domains, for tests that need an endpoint of their own. */
   domains?: readonly CloudDomain[];
+  /** Gets every SMS code the stand-in "sends"; `npm start` prints them. */
+  onSms?: (sms: Readonly<SentSms>) => void;
 }
 
 export interface CloudStandIn {
@@ -59,6 +68,7 @@ export async function startCloudStandIn(options: CloudStandInOptions = {}): Prom
   const store = new CloudStore(options.clock ?? systemClock);
   const server = new CloudServer(store);
   for (const domain of [...CLOUD_DOMAINS, ...(options.domains ?? [])]) server.addDomain(domain);
+  if (options.onSms) watchSms(store, options.onSms);
   const port = await server.listen(options.port ?? CLOUD_STANDIN_PORT, host);
   return {
     port,
