@@ -2,68 +2,22 @@
 // Registration and recovery pages as a user sees them, in the app's frame against the cloud
 // stand-in: the titles and fields, the busy veil, where the code went, the countdown and the
 // resend button, the code boxes, and the eyes of page three.
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { lastSmsCode } from "../../../../../sim/cloud/domains/sms";
-import { DEMO_SIGN_IN, startCloudStandIn, type CloudStandIn } from "../../../../../sim/cloud/start";
+import { DEMO_SIGN_IN } from "../../../../../sim/cloud/start";
 import { navigation } from "../../../../platform/navigation";
-import { OverlayHost } from "../../../../platform/overlay_host";
-import { memoryPreferences, setPreferenceStores } from "../../../../platform/preferences";
-import { RouterView } from "../../../../platform/router_view";
-import { bindApp } from "../../../app_shell";
-import { resetSettings, setSettings } from "../../../common/config/settings";
-import { Routes } from "../../../routes/app_pages";
-import { dismissMessage, shownMessage } from "./account_test_support";
+import { shownMessage } from "./account_test_support";
+import { accountScreens, onRoute, tap, top, topLayer, typeInto } from "./account_view_test_support";
 
-let cloud: CloudStandIn;
-
-beforeAll(async () => {
-  cloud = await startCloudStandIn({ port: 0 });
-  setSettings({ cloudBase: cloud.apiBase });
-  setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });
-  bindApp();
-  await navigation.preload();
-  render(
-    <>
-      <RouterView />
-      <OverlayHost />
-    </>,
-  );
-});
-
-afterAll(async () => {
-  cleanup();
-  await cloud.close();
-  resetSettings();
-  setPreferenceStores(null);
-});
-
-beforeEach(async () => {
-  cloud.reset();
-  act(() => void navigation.offAllNamed(Routes.passLogin));
-  // The pages of the case before slide away first.
-  await act(() => new Promise((r) => setTimeout(r, 320)));
-  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  await act(dismissMessage);
-});
-
-/** The page on top. */
-const top = () => within([...document.querySelectorAll<HTMLElement>(`[data-route="${navigation.currentRoute}"]`)].at(-1)!);
-const tap = (name: string) => act(async () => fireEvent.click(top().getByRole("button", { name })));
-const typeInto = (label: string, text: string) => act(() => void fireEvent.change(top().getByLabelText(label), { target: { value: text } }));
-const waitFor = async (route: string) => {
-  await vi.waitFor(() => expect(navigation.currentRoute).toBe(route));
-};
+const screens = accountScreens();
+const countdown = () => topLayer().querySelector("[data-countdown]")?.textContent ?? null;
 
 async function throughPageOne(link: string, mobile: string, route: string): Promise<void> {
   await tap(link);
   await typeInto("请输入手机号", mobile);
   await tap("下一步");
-  await waitFor(route);
+  await onRoute(route);
 }
 
 describe("registration and recovery, pages one and two", () => {
@@ -78,27 +32,27 @@ describe("registration and recovery, pages one and two", () => {
     const one = navigation.currentRoute;
     fireEvent.click(top().getByRole("button", { name: "下一步" }));
     expect(document.querySelector(`[data-route="${one}"] [data-busy]`)).not.toBeNull();
-    await waitFor(route);
+    await onRoute(route);
 
     expect(top().getByRole("heading").textContent).toBe(title);
     expect(top().getByText("请输入验证码")).toBeTruthy();
     expect(top().getByText("已发送至 " + mobile)).toBeTruthy();
-    expect(document.querySelector(`[data-route="${route}"] [data-countdown]`)!.textContent).toBe(count);
+    expect(countdown()).toBe(count);
     act(() => void vi.advanceTimersByTime(70_000));
-    expect(document.querySelector(`[data-route="${route}"] [data-countdown]`)).toBeNull();
+    expect(countdown()).toBeNull();
     expect(top().getAllByRole("button").map((b) => b.textContent)).toContain(resend);
   });
 
   it("a wrong code shows 验证码输入错误 and stays in the boxes; the right one opens page three", async () => {
     await throughPageOne("用户注册", "14712345678", "/register-step-two");
-    const code = lastSmsCode(cloud.store, "14712345678")!;
+    const code = lastSmsCode(screens.cloud.store, "14712345678")!;
     const wrong = code === "000000" ? "111111" : "000000";
     await typeInto("验证码", wrong);
     expect(shownMessage()).toEqual(["提示信息!", "验证码输入错误"]);
-    expect([...document.querySelectorAll('[data-route="/register-step-two"] [data-code-box]')].map((b) => b.textContent).join("")).toBe(wrong);
+    expect([...topLayer().querySelectorAll("[data-code-box]")].map((b) => b.textContent).join("")).toBe(wrong);
     await typeInto("验证码", code.slice(0, 5));
     await typeInto("验证码", code);
-    await waitFor("/register-step-three");
+    await onRoute("/register-step-three");
     expect(top().getByText("完成注册")).toBeTruthy();
   });
 });
