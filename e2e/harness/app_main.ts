@@ -69,6 +69,7 @@ const app = await import("../../src/main");
 // Each area's probe registers itself; the tests reach it through `probeOf`.
 await import("./frame_probe");
 await import("./wifi_probe");
+await import("./account_probe");
 
 const probe: AppProbe = {
   stack: () => navigation.stack.map((r) => ({ name: r.name, args: r.args })),
