@@ -11,19 +11,16 @@ import { PrefKeys } from "../../../services/storage";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { appStandIns } from "../../app_test_support";
 import { UserController } from "../../user/user_controller";
-import { dismissMessage, requestsTo, shownMessage, storeSignIn } from "../widget/account_test_support";
+import { dismissMessage, fakeCountdowns, requestsTo, shownMessage, storeSignIn } from "../widget/account_test_support";
 import { CodeLoginStepTwoController } from "./code_login_step_two_controller";
 
 const standIns = appStandIns();
 const TEL = DEMO_SIGN_IN.mobile;
 
-beforeEach(() => {
-  standIns.cloud.reset();
-  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-});
+fakeCountdowns();
+beforeEach(() => standIns.cloud.reset());
 
 afterEach(async () => {
-  vi.useRealTimers();
   await dismissMessage();
   registry.delete(UserController);
 });

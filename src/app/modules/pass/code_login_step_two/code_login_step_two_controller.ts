@@ -1,44 +1,29 @@
 // The controller of "/code-login-step-two": the six digits, the cloud's check of them, the
 // 10-second resend countdown, and the user centre's refresh when the page closes.
 import { navigation } from "../../../../platform/navigation";
-import { Controller } from "../../../../platform/registry";
 import { TextEditingController } from "../../../../platform/text_editing";
 import type { MessageModel } from "../../../models/user";
 import { Routes } from "../../../routes/app_pages";
 import { HttpsClient } from "../../../services/https_client";
 import { Utils } from "../../../services/utils";
-import { Countdown } from "../widget/countdown";
+import { CountdownPage } from "../widget/countdown";
 import { sendLoginCode, validateLoginCode } from "../widget/login_code";
 import { refreshUserCentre } from "../widget/user_centre";
 
 export const CODE_LOGIN_STEP_TWO_TAG = "CodeLoginStepTwoController";
 export const LOGIN_CODE_COUNTDOWN = 10;
 
-export class CodeLoginStepTwoController extends Controller {
+export class CodeLoginStepTwoController extends CountdownPage {
   readonly tag = CODE_LOGIN_STEP_TWO_TAG;
   readonly codeController = new TextEditingController();
   readonly client = new HttpsClient();
   /** The number the code went to, from the route's "tel". */
   readonly tel: string;
-  private readonly timer = new Countdown(this, LOGIN_CODE_COUNTDOWN);
 
   constructor() {
-    super();
+    super(LOGIN_CODE_COUNTDOWN);
     const tel = navigation.argumentsOf(Routes.codeLoginStepTwo)?.tel;
     this.tel = typeof tel === "string" ? tel : "";
-  }
-
-  get countdown(): number {
-    return this.timer.seconds;
-  }
-
-  override onInit(): void {
-    this.countDown();
-  }
-
-  /** Starts the 1-second countdown from the count shown. */
-  countDown(): void {
-    this.timer.start(this.timer.seconds);
   }
 
   /** A new code; a success counts from 10 again. */

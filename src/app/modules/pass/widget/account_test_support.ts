@@ -1,6 +1,7 @@
 // What the account screens' tests share: a sign-in stored as the password sign-in stores it, the
 // message on screen, the route stack, and the requests the cloud stand-in received on a path.
 import { runInAction } from "mobx";
+import { afterEach, beforeEach, vi } from "vitest";
 import type { CloudStandIn } from "../../../../../sim/cloud/start";
 import { navigation } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
@@ -28,4 +29,10 @@ export const requestsTo = (cloud: CloudStandIn, path: string) => cloud.journal.f
 /** Lets the message on screen go at once, so the next one is not dropped behind it. */
 export async function dismissMessage(): Promise<void> {
   if (overlay.dismissSnackbar(true)) await new Promise((r) => setTimeout(r, 250));
+}
+
+/** Each case's countdowns on fake time: intervals only, so requests and page moves keep real time. */
+export function fakeCountdowns(): void {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] }));
+  afterEach(() => void vi.useRealTimers());
 }

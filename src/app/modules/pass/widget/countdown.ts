@@ -2,7 +2,7 @@
 // again. Its timer belongs to the page's controller, so it stops when the page closes; it stops
 // itself at 0, and a new start replaces a running one, so at most one timer runs.
 import { action, makeObservable, observable } from "mobx";
-import type { Controller } from "../../../../platform/registry";
+import { Controller } from "../../../../platform/registry";
 
 export const COUNTDOWN_TICK_MS = 1000;
 
@@ -35,5 +35,28 @@ export class Countdown {
       this.stop?.();
       this.stop = null;
     }
+  }
+}
+
+/** The controller of a code page: its countdown starts with the page and stops with it. */
+export class CountdownPage extends Controller {
+  protected readonly timer: Countdown;
+
+  constructor(firstCount: number) {
+    super();
+    this.timer = new Countdown(this, firstCount);
+  }
+
+  get countdown(): number {
+    return this.timer.seconds;
+  }
+
+  override onInit(): void {
+    this.countDown();
+  }
+
+  /** Starts the 1-second countdown from the count shown. */
+  countDown(): void {
+    this.timer.start(this.timer.seconds);
   }
 }

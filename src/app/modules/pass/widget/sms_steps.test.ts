@@ -18,20 +18,14 @@ import { PassLoginController } from "../pass_login/pass_login_controller";
 import { RegisterStepOneController } from "../register_step_one/register_step_one_controller";
 import { RegisterStepThreeController } from "../register_step_three/register_step_three_controller";
 import { RegisterStepTwoController } from "../register_step_two/register_step_two_controller";
-import { dismissMessage, requestsTo, routeNames, shownMessage, storeSignIn } from "./account_test_support";
+import { dismissMessage, fakeCountdowns, requestsTo, routeNames, shownMessage, storeSignIn } from "./account_test_support";
 
 const standIns = appStandIns();
 const NEW_MOBILE = "14712345678";
 
-beforeEach(() => {
-  standIns.cloud.reset();
-  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  await dismissMessage();
-});
+fakeCountdowns();
+beforeEach(() => standIns.cloud.reset());
+afterEach(dismissMessage);
 
 const FLOWS = {
   registration: {

@@ -15,7 +15,7 @@ import { Md5 } from "../../../services/md5";
 import { UserServices } from "../../../services/user_services";
 import { Utils } from "../../../services/utils";
 import { CHECK_TITLE, isObject, NETWORK_ERROR, newPasswordProblem, readAnswer, shownMessage, validMobileText } from "./answers";
-import { Countdown } from "./countdown";
+import { CountdownPage } from "./countdown";
 
 export interface SmsFlow {
   /** The title of every refusal and error of the flow. */
@@ -125,34 +125,19 @@ export class SmsNumberStep extends Controller {
 }
 
 /** Page two: the six digits, the countdown and the resend. */
-export class SmsCodeStep extends Controller {
+export class SmsCodeStep extends CountdownPage {
   readonly codeController = new TextEditingController();
   readonly client = new HttpsClient();
   /** The newest send-code answer: its "check" decides. */
   answer: SmsSendAnswer;
-  private readonly timer: Countdown;
 
   constructor(
     readonly flow: SmsFlow,
     readonly tag: string,
   ) {
-    super();
+    super(flow.firstCount);
     this.answer = sendAnswerOf(navigation.argumentsOf(flow.codeRoute)?.tel) ?? { phone: "", check: "" };
-    this.timer = new Countdown(this, flow.firstCount);
     makeObservable(this, { answer: observableRef });
-  }
-
-  get countdown(): number {
-    return this.timer.seconds;
-  }
-
-  override onInit(): void {
-    this.countDown();
-  }
-
-  /** Starts the 1-second countdown from the count shown. */
-  countDown(): void {
-    this.timer.start(this.timer.seconds);
   }
 
   /** The resend button: a new code, whose answer replaces the one before. */

@@ -11,20 +11,20 @@ import { registry } from "../../../../platform/registry";
 import { Routes } from "../../../routes/app_pages";
 import { LoadingStart } from "../../../widget/loading";
 import { appStandIns } from "../../app_test_support";
-import { dismissMessage, requestsTo, routeNames, shownMessage, storeSignIn } from "../../pass/widget/account_test_support";
+import { dismissMessage, fakeCountdowns, requestsTo, routeNames, shownMessage, storeSignIn } from "../../pass/widget/account_test_support";
 import { AddProjectLogic } from "./add_project_logic";
 
 const standIns = appStandIns();
 const MOBILE = "13912345678";
 
+fakeCountdowns();
+
 beforeEach(async () => {
   standIns.cloud.reset();
   await storeSignIn(standIns.cloud, DEMO_SIGN_IN.username, DEMO_SIGN_IN.password);
-  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
 });
 
 afterEach(async () => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
   await dismissMessage();
 });
