@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { h, sp, w } from "../../../../platform/scaler";
+import type { TextEditingController } from "../../../../platform/text_editing";
 import { Logo, PassButton } from "../../../widget/buttons";
 import { Colors } from "../../../widget/colors";
 import { PassTextFiled, PassWordFiled } from "../../../widget/form_fields";
@@ -90,7 +91,7 @@ export const NumberStep = observer(function NumberStep({ logic }: { logic: SmsNu
 });
 
 export interface CodeEntryProps {
-  controller: SmsCodeStep["codeController"];
+  controller: TextEditingController;
   onCompleted: () => void;
   countdown: number;
   /** Follows the count while it runs: "秒后重新发送", "秒后重发送". */
