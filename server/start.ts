@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { DEMO_SIGN_IN } from "../sim/cloud/start";
+import { DEMO_SIGN_IN, type SentSms } from "../sim/cloud/start";
 import { standInViteEnv } from "../sim/standin_settings";
 import { startStandIns } from "../sim/start_standins";
 import { startAppServer } from "./app_server";
@@ -13,10 +13,17 @@ import { missingAppSettings, readServerSettings } from "./settings";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
+const SMS_PURPOSES: Readonly<Record<SentSms["purpose"], string>> = { login: "sign-in", register: "registration", recover: "password recovery", project: "project application" };
+
+/** The stand-in's SMS "reaches the phone" here: the person trying the demo reads the code in this console. */
+function printSms(sms: Readonly<SentSms>): void {
+  console.log(`SMS to ${sms.phone}: code ${sms.code} (${SMS_PURPOSES[sms.purpose]})`);
+}
+
 async function main(): Promise<void> {
   const settings = readServerSettings(process.env);
   // The stand-ins take the app's constant ports (cloud 3016, broker 1882), as the real ones do.
-  const standIns = !settings.cloudBase && !settings.brokerHost ? await startStandIns() : null;
+  const standIns = !settings.cloudBase && !settings.brokerHost ? await startStandIns({ onSms: printSms }) : null;
   if (standIns) {
     // Vite hands every VITE_* of the process environment to the build.
     Object.assign(process.env, standInViteEnv());
@@ -46,7 +53,10 @@ async function main(): Promise<void> {
   });
   console.log(`Velumo is served at ${server.url}`);
   console.log(`Broker: ${brokerHost ?? "no host set (VELUMO_BROKER_HOST)"}, TCP port ${brokerPort}; the app reaches it through ${server.url}/mqtt`);
-  if (standIns) console.log(`Demo sign-in: user name "${DEMO_SIGN_IN.username}", password "${DEMO_SIGN_IN.password}"`);
+  if (standIns) {
+    console.log(`Demo sign-in: user name "${DEMO_SIGN_IN.username}", password "${DEMO_SIGN_IN.password}"`);
+    console.log("SMS codes (registration, password recovery, code sign-in, applications) are printed here.");
+  }
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

@@ -6,7 +6,7 @@ import { BROKER_TCP_PORT, startBroker, type StandInBroker } from "./broker";
 import { hotel } from "./cloud/demo_hotel";
 import { startIrLibrary, type IrLibraryResponder } from "./cloud/ir_library";
 import { startOnlineStates, type OnlineStateResponder } from "./cloud/online_state";
-import { CLOUD_STANDIN_PORT, startCloudStandIn, type CloudStandIn } from "./cloud/start";
+import { CLOUD_STANDIN_PORT, startCloudStandIn, type CloudStandIn, type SentSms } from "./cloud/start";
 import { GENERATED_PROJECT_ID } from "./cloud/generated_hotel";
 import { roomFromHotel, roomsFromHotel } from "./gateways/hotel_rooms";
 import { startGateways, type GatewayFleet } from "./gateways/virtual_gateways";
@@ -52,6 +52,8 @@ export interface StandInOptions {
    * when not given, the environment's VELUMO_STANDIN_ROOMS (none when unset).
    */
   generatedRooms?: number;
+  /** Gets every SMS code the cloud stand-in "sends". */
+  onSms?: (sms: Readonly<SentSms>) => void;
 }
 
 /** The generated project's room count a person asked for: VELUMO_STANDIN_ROOMS=5000 npm start. */
@@ -82,7 +84,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   };
   try {
     const generatedRooms = options.generatedRooms ?? generatedRoomsFrom(process.env);
-    const cloud = await claiming("cloud", ports.cloud, () => startCloudStandIn({ port: ports.cloud, host: HOST, generatedRooms }));
+    const cloud = await claiming("cloud", ports.cloud, () => startCloudStandIn({ port: ports.cloud, host: HOST, generatedRooms, onSms: options.onSms }));
     started.push(cloud);
     const broker = await claiming("broker", ports.brokerTcp, () => startBroker({ tcpPort: ports.brokerTcp, wsPort: ports.brokerWs, host: HOST }));
     started.push(broker);

@@ -4,6 +4,8 @@ import { hotelDomain } from "./demo_hotel";
 import { hotelDomainWith } from "./generated_hotel";
 import { accountDomain } from "./domains/account";
 import { appReleaseDomain } from "./domains/app_release";
+import { accountCodesDomain } from "./domains/account_codes";
+import { applicationsDomain } from "./domains/applications";
 import { deviceRegistrationDomain } from "./domains/device_registration";
 import { devNamesDomain } from "./domains/dev_names";
 import { irDevicesDomain } from "./domains/ir_devices";
@@ -12,6 +14,7 @@ import { projectConfDomain } from "./domains/project_conf";
 import { projectsDomain } from "./domains/projects";
 import { remoteIndexDomain } from "./domains/remote_index";
 import { roomsDomain } from "./domains/rooms";
+import { smsDomain, watchSms, type SentSms } from "./domains/sms";
 import { snapshotsDomain } from "./domains/snapshots";
 import type { CloudDomain } from "./routes";
 import { CloudServer, type CloudFailure, type JournalEntry } from "./server";
@@ -19,6 +22,7 @@ import { CloudStore, systemClock, type Clock } from "./store";
 
 export { DEMO_SIGN_IN } from "./domains/account";
 export type { CloudFailure, JournalEntry } from "./server";
+export type { SentSms } from "./domains/sms";
 
 export const CLOUD_STANDIN_PORT = 3016;
 
@@ -36,6 +40,9 @@ export const CLOUD_DOMAINS: readonly CloudDomain[] = [
   learnedCodesDomain,
   appReleaseDomain,
   remoteIndexDomain,
+  smsDomain,
+  accountCodesDomain,
+  applicationsDomain,
 ];
 
 export interface CloudStandInOptions {
@@ -47,6 +54,8 @@ export interface CloudStandInOptions {
   domains?: readonly CloudDomain[];
   /** Rooms of a second, generated project of the demo user ("规模酒店"); none when absent or 0. */
   generatedRooms?: number;
+  /** Gets every SMS code the stand-in "sends"; `npm start` prints them. */
+  onSms?: (sms: Readonly<SentSms>) => void;
 }
 
 export interface CloudStandIn {
@@ -70,6 +79,7 @@ export async function startCloudStandIn(options: CloudStandInOptions = {}): Prom
   const rooms = options.generatedRooms ?? 0;
   const domains = CLOUD_DOMAINS.map((d) => (d === hotelDomain && rooms > 0 ? hotelDomainWith(rooms) : d));
   for (const domain of [...domains, ...(options.domains ?? [])]) server.addDomain(domain);
+  if (options.onSms) watchSms(store, options.onSms);
   const port = await server.listen(options.port ?? CLOUD_STANDIN_PORT, host);
   return {
     port,

@@ -17,6 +17,8 @@ export interface Account {
   email: string | null;
   addTime: number;
   loginTime: number | null;
+  /** The cloud's user type; 1 when not set. A self-registered account is an ordinary user, 0. */
+  userType?: number;
 }
 
 export interface AccountData {
@@ -62,7 +64,7 @@ export function userInfo(account: Account): JsonMap {
     login_time: account.loginTime,
     login_ip: null,
     is_super: 0,
-    user_type: 1,
+    user_type: account.userType ?? 1,
     captcha_id: null,
     verify_value: null,
   };

@@ -97,6 +97,28 @@ export interface AddSubDeviceArgs {
   obj: IrRemoteDescriptor;
 }
 
+/** "/code-login-step-two": the mobile number the sign-in code went to. */
+export interface CodeLoginArgs {
+  tel: string;
+}
+
+/** What the cloud answers to a registration or recovery code: the number and the MD5 of the code sent. */
+export interface SmsSendAnswer {
+  phone: string;
+  check: string;
+}
+
+/** Page two of registration and recovery: the send-code answer under "tel". */
+export interface SmsCodeArgs {
+  tel: SmsSendAnswer;
+}
+
+/** Page three of registration and recovery: the number and the code typed on page two. */
+export interface SmsFinishArgs {
+  tel: string;
+  code: string;
+}
+
 /**
  * The binding of a route that is at hand from the start. Its class is looked up when the route
  * opens, not when this table is built: the controllers import this table to navigate, so the
@@ -218,17 +240,17 @@ export const Routes = {
   codeLoginStepOne: lazyRoute<void>("/code-login-step-one", () =>
     screen(import("../modules/pass/code_login_step_one/code_login_step_one_view"), (m) => m.CodeLoginStepOneView, import("../modules/pass/code_login_step_one/code_login_step_one_binding"), (m) => m.CodeLoginStepOneBinding),
   ),
-  codeLoginStepTwo: lazyRoute<void>("/code-login-step-two", () =>
+  codeLoginStepTwo: lazyRoute<CodeLoginArgs>("/code-login-step-two", () =>
     screen(import("../modules/pass/code_login_step_two/code_login_step_two_view"), (m) => m.CodeLoginStepTwoView, import("../modules/pass/code_login_step_two/code_login_step_two_binding"), (m) => m.CodeLoginStepTwoBinding),
   ),
   passLogin: route<void>("/pass-login", () => createElement(PassLoginView), deferred(() => new PassLoginBinding())),
   registerStepOne: lazyRoute<void>("/register-step-one", () =>
     screen(import("../modules/pass/register_step_one/register_step_one_view"), (m) => m.RegisterStepOneView, import("../modules/pass/register_step_one/register_step_one_binding"), (m) => m.RegisterStepOneBinding),
   ),
-  registerStepTwo: lazyRoute<void>("/register-step-two", () =>
+  registerStepTwo: lazyRoute<SmsCodeArgs>("/register-step-two", () =>
     screen(import("../modules/pass/register_step_two/register_step_two_view"), (m) => m.RegisterStepTwoView, import("../modules/pass/register_step_two/register_step_two_binding"), (m) => m.RegisterStepTwoBinding),
   ),
-  registerStepThree: lazyRoute<void>("/register-step-three", () =>
+  registerStepThree: lazyRoute<SmsFinishArgs>("/register-step-three", () =>
     screen(import("../modules/pass/register_step_three/register_step_three_view"), (m) => m.RegisterStepThreeView, import("../modules/pass/register_step_three/register_step_three_binding"), (m) => m.RegisterStepThreeBinding),
   ),
   editPassword: lazyRoute<void>("/edit-password", () =>
@@ -237,10 +259,10 @@ export const Routes = {
   findPasswordOne: lazyRoute<void>("/find-password-one", () =>
     screen(import("../modules/pass/find_password_one/find_password_one_view"), (m) => m.FindPasswordOneView, import("../modules/pass/find_password_one/find_password_one_binding"), (m) => m.FindPasswordOneBinding),
   ),
-  findPasswordTwo: lazyRoute<void>("/find-password-two", () =>
+  findPasswordTwo: lazyRoute<SmsCodeArgs>("/find-password-two", () =>
     screen(import("../modules/pass/find_password_two/find_password_two_view"), (m) => m.FindPasswordTwoView, import("../modules/pass/find_password_two/find_password_two_binding"), (m) => m.FindPasswordTwoBinding),
   ),
-  findPasswordThree: lazyRoute<void>("/find-password-three", () =>
+  findPasswordThree: lazyRoute<SmsFinishArgs>("/find-password-three", () =>
     screen(import("../modules/pass/find_password_three/find_password_three_view"), (m) => m.FindPasswordThreeView, import("../modules/pass/find_password_three/find_password_three_binding"), (m) => m.FindPasswordThreeBinding),
   ),
   addRoom: lazyRoute<void>("/add_room", () =>

@@ -23,10 +23,19 @@ export interface ConfirmOptions {
   cancel?: string;
   /** Whether a tap outside closes it (as a cancel). Default false. */
   dismissible?: boolean;
+  /**
+   * Runs on the confirm button in place of closing; the dialog closes as confirmed only once it
+   * gives true, and stays open otherwise (the work it started was refused).
+   */
+  onConfirm?: () => Promise<boolean>;
 }
 
 function ConfirmDialog({ options, close }: { options: ConfirmOptions; close: (yes: boolean) => void }): ReactNode {
   const title = options.title ?? "提示!";
+  const confirm = (): void => {
+    if (!options.onConfirm) return close(true);
+    void options.onConfirm().then((done) => done && close(true), () => undefined);
+  };
   return (
     <div role="alertdialog" aria-label={title} style={{ ...card, width: 300, padding: "24px 24px 8px" }}>
       <div style={{ fontSize: 20, fontWeight: 500, marginBottom: 16 }}>{title}</div>
@@ -35,7 +44,7 @@ function ConfirmDialog({ options, close }: { options: ConfirmOptions; close: (ye
         <button type="button" style={textButton} onClick={() => close(false)}>
           {options.cancel ?? CANCEL}
         </button>
-        <button type="button" style={textButton} onClick={() => close(true)}>
+        <button type="button" style={textButton} onClick={confirm}>
           {options.confirm ?? CONFIRM}
         </button>
       </div>

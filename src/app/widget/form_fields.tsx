@@ -6,7 +6,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import type { TextEditingController } from "../../platform/text_editing";
 import { h, sp, w } from "../../platform/scaler";
 import type { Project } from "../models/user";
-import { AMBER, BLACK_26, BLACK_54, BLUE, BLUE_GREY, CYAN, GREY, LIGHT_BLUE, RED } from "./colors";
+import { AMBER, BLACK_26, BLACK_54, BLACK_87, BLUE, BLUE_GREY, CYAN, GREY, LIGHT_BLUE, RED } from "./colors";
 
 // The hint colour, also read by whoever checks a field's look.
 export { BLACK_54 };
@@ -389,6 +389,13 @@ export interface SignInFieldProps {
   keyboardType: KeyboardType;
   onChanged: (text: string) => void;
   controller: TextEditingController;
+  /** Dark text and icons, for the account pages on white; the sign-in page's picture takes white ones. */
+  onWhite?: boolean;
+}
+
+/** The text and icon colours of a sign-in field: white over the sign-in picture, dark on a white page. */
+function signInTone(onWhite: boolean | undefined): { label: string; text: string; icon: string } {
+  return onWhite ? { label: GREY, text: BLACK_87, icon: CYAN } : { label: "#fff", text: "#fff", icon: "#fff" };
 }
 
 /** The mobile-number field: always this label and the number keyboard, whatever it is given. */
@@ -407,18 +414,19 @@ export const PassTextFiled = observer(function PassTextFiled({ obscure, onChange
   });
 });
 
-export const UserTextFiled = observer(function UserTextFiled({ obscure, label, keyboardType, onChanged, controller }: SignInFieldProps) {
+export const UserTextFiled = observer(function UserTextFiled({ obscure, label, keyboardType, onChanged, controller, onWhite }: SignInFieldProps) {
+  const tone = signInTone(onWhite);
   return signInFrame({
     name: "UserTextFiled",
     label,
-    labelColor: "#fff",
-    textColor: "#fff",
+    labelColor: tone.label,
+    textColor: tone.text,
     fontSize: sp(36),
     keyboardType,
     obscure,
     onChanged,
     controller,
-    trailing: icon(PERSON_PATH, "#fff", "person"),
+    trailing: icon(PERSON_PATH, tone.icon, "person"),
   });
 });
 
@@ -427,11 +435,12 @@ export interface PassWordFiledProps extends SignInFieldProps {
   onToggle: () => void;
 }
 
-export const PassWordFiled = observer(function PassWordFiled({ obscure, label, keyboardType, onChanged, onToggle, controller }: PassWordFiledProps) {
+export const PassWordFiled = observer(function PassWordFiled({ obscure, label, keyboardType, onChanged, onToggle, controller, onWhite }: PassWordFiledProps) {
+  const tone = signInTone(onWhite);
   const eye = (
     <button type="button" onClick={onToggle} data-eye={obscure ? "struck" : "open"} style={{ ...bareInput, display: "flex", cursor: "pointer" }}>
-      {obscure ? icon(EYE_OFF_PATH, BLACK_26, "显示密码") : icon(EYE_PATH, "#fff", "隐藏密码")}
+      {obscure ? icon(EYE_OFF_PATH, BLACK_26, "显示密码") : icon(EYE_PATH, tone.icon, "隐藏密码")}
     </button>
   );
-  return signInFrame({ name: "PassWordFiled", label, labelColor: "#fff", textColor: "#fff", fontSize: sp(36), keyboardType, obscure, onChanged, controller, trailing: eye });
+  return signInFrame({ name: "PassWordFiled", label, labelColor: tone.label, textColor: tone.text, fontSize: sp(36), keyboardType, obscure, onChanged, controller, trailing: eye });
 });

@@ -188,6 +188,15 @@ export class MeshLogic extends Controller {
     });
   }
 
+  /** The consent box of the SMS-code sign-in, under the name its screens use; one flag with `agreementTicked`. */
+  get termsAccepted(): boolean {
+    return this.agreementTicked;
+  }
+
+  set termsAccepted(ticked: boolean) {
+    runInAction(() => (this.agreementTicked = ticked));
+  }
+
   override onInit(): void | Promise<void> {
     this.serviceMap.delete(PLACEHOLDER_MAC);
     return super.onInit();

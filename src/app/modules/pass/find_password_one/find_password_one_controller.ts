@@ -1,4 +1,10 @@
-// The controller of /find-password-one; the screen itself is still to be built.
-import { Controller } from "../../../../platform/registry";
+// The controller of "/find-password-one": the mobile number and the recovery code request.
+import { RECOVERY, SmsNumberStep } from "../widget/sms_steps";
 
-export class FindPasswordOneController extends Controller {}
+export const FIND_PASSWORD_ONE_TAG = "FindPasswordOneController";
+
+export class FindPasswordOneController extends SmsNumberStep {
+  constructor() {
+    super(RECOVERY, FIND_PASSWORD_ONE_TAG);
+  }
+}

@@ -1,4 +1,21 @@
-// The controller of /find-password-three; the screen itself is still to be built.
-import { Controller } from "../../../../platform/registry";
+// The controller of "/find-password-three": the new password twice, its checks, and the request
+// that sets it with the number and the code of page two.
+import { RECOVERY, SmsFinishStep } from "../widget/sms_steps";
 
-export class FindPasswordThreeController extends Controller {}
+export const FIND_PASSWORD_THREE_TAG = "FindPasswordThreeController";
+
+export class FindPasswordThreeController extends SmsFinishStep {
+  constructor() {
+    super(RECOVERY, FIND_PASSWORD_THREE_TAG);
+  }
+
+  /** "确 认": the password rule and the confirmation, then the new password. */
+  async confirm(): Promise<void> {
+    if (!this.passwordsPass()) return;
+    await this.doUpdatePw();
+  }
+
+  doUpdatePw(): Promise<void> {
+    return this.finish({ password: this.passController.text });
+  }
+}

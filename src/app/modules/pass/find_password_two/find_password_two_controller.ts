@@ -1,4 +1,11 @@
-// The controller of /find-password-two; the screen itself is still to be built.
-import { Controller } from "../../../../platform/registry";
+// The controller of "/find-password-two": the recovery code, its countdown and resend, and the
+// local check against the code's MD5.
+import { RECOVERY, SmsCodeStep } from "../widget/sms_steps";
 
-export class FindPasswordTwoController extends Controller {}
+export const FIND_PASSWORD_TWO_TAG = "FindPasswordTwoController";
+
+export class FindPasswordTwoController extends SmsCodeStep {
+  constructor() {
+    super(RECOVERY, FIND_PASSWORD_TWO_TAG);
+  }
+}

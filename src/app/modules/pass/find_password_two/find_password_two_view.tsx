@@ -1,10 +1,14 @@
-// The page of /find-password-two, until the screen is built: it says what is missing.
+// The page of "/find-password-two": where the code went, the six boxes and the resend.
 import { observer } from "mobx-react-lite";
 import { useController } from "../../../../platform/use_controller";
-import { MissingPage } from "../../../widget/missing_page";
+import { AccountPage, CodeStep } from "../widget/account_page";
 import { FindPasswordTwoController } from "./find_password_two_controller";
 
 export const FindPasswordTwoView = observer(function FindPasswordTwoView() {
-  useController(FindPasswordTwoController);
-  return <MissingPage route="/find-password-two" page="FindPasswordTwoView" />;
+  const logic = useController(FindPasswordTwoController);
+  return (
+    <AccountPage title="找回密码">
+      <CodeStep logic={logic} />
+    </AccountPage>
+  );
 });

@@ -1,4 +1,10 @@
-// The controller of /register-step-one; the screen itself is still to be built.
-import { Controller } from "../../../../platform/registry";
+// The controller of "/register-step-one": the mobile number and the registration code request.
+import { REGISTRATION, SmsNumberStep } from "../widget/sms_steps";
 
-export class RegisterStepOneController extends Controller {}
+export const REGISTER_STEP_ONE_TAG = "RegisterStepOneController";
+
+export class RegisterStepOneController extends SmsNumberStep {
+  constructor() {
+    super(REGISTRATION, REGISTER_STEP_ONE_TAG);
+  }
+}

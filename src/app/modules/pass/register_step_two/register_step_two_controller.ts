@@ -1,4 +1,11 @@
-// The controller of /register-step-two; the screen itself is still to be built.
-import { Controller } from "../../../../platform/registry";
+// The controller of "/register-step-two": the registration code, its countdown and resend, and
+// the local check against the code's MD5.
+import { REGISTRATION, SmsCodeStep } from "../widget/sms_steps";
 
-export class RegisterStepTwoController extends Controller {}
+export const REGISTER_STEP_TWO_TAG = "RegisterStepTwoController";
+
+export class RegisterStepTwoController extends SmsCodeStep {
+  constructor() {
+    super(REGISTRATION, REGISTER_STEP_TWO_TAG);
+  }
+}
