@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
 import { Global } from "../../src/app/common/config/global";
 import { STANDIN_SECRETS } from "../standin_settings";
 import { VirtualBlaster } from "./blaster_model";
+import { VirtualSpeaker } from "./voice_speaker";
 
 /** The seven hotel services by room-state slot (3 check-in to 9 emergency call), named as the app names them. */
 export const SERVICE_SLOTS: ReadonlyMap<number, string> = new Map(Global.service.map((name, i) => [i + 3, name]));
@@ -122,6 +123,8 @@ export class VirtualRoom {
   readonly acs = new Map<string, AcState>();
   /** The infrared side of each blaster, by its MAC. */
   readonly blasters = new Map<string, VirtualBlaster>();
+  /** The room's voice speaker. */
+  readonly speaker = new VirtualSpeaker();
   /** The records of the last accepted configuration upload; null before the first. */
   config: ConfigRecord[] | null = null;
   /** Uploads that were not a whole set of records; they leave `config` as it was. */

@@ -1,6 +1,7 @@
 // The virtual room gateways and blasters on the stand-in broker: one MQTT client per room that
 // takes the commands for the room's gateway and blasters ("device/" + MAC + "/" + project id,
-// and "device/" + MAC for the infrared pages) and publishes what the devices would answer on
+// and "device/" + MAC for the infrared pages) and the commands for its voice speaker
+// ("duerosProc/" + MAC + "/" + project id), and publishes what the devices would answer on
 // "client/" + MAC + "/" + project id. An operator (or a test) makes a room do something by
 // itself through its control topic, "standin/room/" + gateway MAC + "/" + project id; the room
 // says on that topic + "/answer" what it did.
@@ -8,6 +9,7 @@ import type { MqttClient } from "mqtt";
 import { connectStandIn } from "../broker_client";
 import { demoHotelRooms } from "./hotel_rooms";
 import { type Outgoing, type RoomLayout, VirtualRoom } from "./room_model";
+import { speakerTopic } from "./voice_speaker";
 
 export interface GatewayFleetOptions {
   /** The broker, "mqtt://host:port". */
@@ -91,7 +93,7 @@ class RoomGateway {
     const pid = room.layout.projectId;
     const topics = room.macs.flatMap((mac) => ["device/" + mac + "/" + pid, "device/" + mac]);
     client.on("message", (topic, payload) => gateway.onMessage(topic, payload));
-    await client.subscribeAsync([...topics, controlTopic(room.layout.mac, pid)], { qos: 0 });
+    await client.subscribeAsync([...topics, speakerTopic(room.layout.mac, pid), controlTopic(room.layout.mac, pid)], { qos: 0 });
     return gateway;
   }
 
@@ -101,6 +103,10 @@ class RoomGateway {
     const message = parse(payload);
     if (topic === controlTopic(mac, projectId)) {
       this.control(readControl(message));
+      return;
+    }
+    if (topic === speakerTopic(mac, projectId)) {
+      this.room.speaker.handle(message);
       return;
     }
     this.send(this.room.handle(topic.split("/")[1], message));
