@@ -30,7 +30,10 @@ export type IconName =
   | "assignment"
   | "privacyTip"
   | "supervisedUser"
-  | "exitToApp";
+  | "exitToApp"
+  | "save"
+  | "restore"
+  | "restorePage";
 
 const PATHS: Readonly<Record<IconName, ReactNode>> = {
   back: <path d="M20 12H5M11 5l-7 7 7 7" />,
@@ -171,6 +174,27 @@ const PATHS: Readonly<Record<IconName, ReactNode>> = {
     <>
       <path d="M13 3.5h5.5a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2H13" />
       <path d="M3.5 12H15M10.5 7.5 15 12l-4.5 4.5" />
+    </>
+  ),
+  // A floppy disk: the page's edits are kept.
+  save: (
+    <>
+      <path d="M4.5 3.5h12l3 3v14h-15z" />
+      <path d="M8 3.5v5h7v-5M7.5 20.5v-6.5h9v6.5" />
+    </>
+  ),
+  // A turning arrow: back to what the table held first.
+  restore: (
+    <>
+      <path d="M5.5 12a7 7 0 1 0 2.1-5" />
+      <path d="M4.5 4v4h4" />
+    </>
+  ),
+  // A page with a turning arrow: the whole table back to its defaults.
+  restorePage: (
+    <>
+      <path d="M14 3.5H6.5a1.5 1.5 0 0 0-1.5 1.5v14a1.5 1.5 0 0 0 1.5 1.5h11a1.5 1.5 0 0 0 1.5-1.5V8.5z" />
+      <path d="M9 13.5a3 3 0 1 0 1-2.2M9 10v2h2" />
     </>
   ),
 };
