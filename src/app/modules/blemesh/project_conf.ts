@@ -6,6 +6,7 @@ import { DevConf } from "../../models/dev_conf";
 import { LogUtil, textForm } from "../../services/log_util";
 import { Utils } from "../../services/utils";
 import type { MeshLogic } from "../../store/data/mesh_logic";
+import { LoadingStart, LoadingStop } from "../../widget/loading";
 
 /** Logged when the pages open without a current project. */
 export const NO_PROJECT = "没有标准房加载!";
@@ -44,4 +45,17 @@ export async function confRowForSave(projectId: number | null, tag: string): Pro
 /** A text field of a row that holds something: neither absent nor "". */
 export function storedText(value: string | null | undefined): string | null {
   return typeof value === "string" && value !== "" ? value : null;
+}
+
+/** Runs a save under the loading overlay, which comes down however it ends; false when it stored nothing or failed. */
+export async function underOverlay(tag: string, work: () => Promise<boolean>): Promise<boolean> {
+  LoadingStart();
+  try {
+    return await work();
+  } catch (e) {
+    LogUtil.debug(tag, "保存失败: " + textForm(e));
+    return false;
+  } finally {
+    LoadingStop();
+  }
 }

@@ -18,8 +18,7 @@ import { ApiService } from "../../../store/data/api_service";
 import { IPTV_CHANNELS, IR_DEFAULTS_CHANGED } from "../../../store/data/ir_defaults";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { SEND_INTERVAL_MS } from "../../../store/data/mesh_senders";
-import { LoadingStart, LoadingStop } from "../../../widget/loading";
-import { confRowForSave, currentProject, readProjectConf, storedText } from "../project_conf";
+import { confRowForSave, currentProject, readProjectConf, storedText, underOverlay } from "../project_conf";
 import { showNumberDialog } from "./number_dialog";
 
 /** One channel: [number, name, infrared code], all texts. */
@@ -187,16 +186,7 @@ export class BleSetIrextLogic extends Controller {
 
   /** The save icon: stored, uploaded and told to the blaster; the page closes once done. */
   async save(): Promise<void> {
-    LoadingStart();
-    let saved = false;
-    try {
-      saved = await this.saveConfig();
-    } catch (e) {
-      LogUtil.debug(this.tag, "保存失败: " + textForm(e));
-    } finally {
-      LoadingStop();
-    }
-    if (saved) navigation.back();
+    if (await underOverlay(this.tag, () => this.saveConfig())) navigation.back();
   }
 
   /** True when the settings were stored; false when the project has no row to store them in. */
