@@ -71,6 +71,7 @@ await import("./frame_probe");
 await import("./wifi_probe");
 await import("./remote_probe");
 await import("./user_probe");
+await import("./project_conf_probe");
 
 const probe: AppProbe = {
   stack: () => navigation.stack.map((r) => ({ name: r.name, args: r.args })),
