@@ -3,17 +3,15 @@
 // "". A tap outside does not close it.
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef } from "react";
 import { showDialog } from "../../../../platform/overlay";
-import { h, sp, w } from "../../../../platform/scaler";
+import { h, w } from "../../../../platform/scaler";
 import { TextButtonk } from "../../../widget/buttons";
 import { Colors } from "../../../widget/colors";
+import { DialogCard } from "../../../widget/dialog_card";
 import { EDIT_CANCEL, EDIT_CONFIRM } from "../../../widget/dialogs";
-import { Icon } from "../../../widget/icons";
 import { NumberPicker } from "../../../widget/number_picker";
 
 export const NUMBER_DIALOG_TITLE = "选择频道红外码";
-const OPEN_MS = 200;
 const DIGIT = /^[0-9]$/;
 
 /** The dialog's state: the code it was given and the three digits on the wheels. */
@@ -40,24 +38,12 @@ export class NumberDialogState {
 }
 
 const NumberDialog = observer(function NumberDialog({ state, close }: { state: NumberDialogState; close: (code: string) => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    box.current?.animate?.([{ opacity: 0, transform: "scale(0.9)" }, { opacity: 1, transform: "scale(1)" }], { duration: OPEN_MS, easing: "ease-out" });
-  }, []);
   return (
-    <div
-      ref={box}
-      role="dialog"
-      aria-label={NUMBER_DIALOG_TITLE}
-      style={{ width: w(560), height: h(520), background: "rgba(255, 255, 255, 0.95)", borderRadius: w(20), boxSizing: "border-box", padding: `${h(20)}px ${w(30)}px ${h(30)}px`, display: "flex", flexDirection: "column", justifyContent: "space-between" }}
+    <DialogCard
+      title={NUMBER_DIALOG_TITLE}
+      onClose={() => close("")}
+      style={{ width: w(560), height: h(520), background: "rgba(255, 255, 255, 0.95)", borderRadius: w(20), padding: `${h(20)}px ${w(30)}px ${h(30)}px` }}
     >
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <span style={{ width: w(50) }} />
-        <span style={{ flex: 1, textAlign: "center", fontSize: sp(36), fontWeight: 600, color: "#424242" }}>{NUMBER_DIALOG_TITLE}</span>
-        <button type="button" aria-label="关闭" onClick={() => close("")} style={{ width: w(50), border: "none", background: "transparent", padding: 0, display: "flex", justifyContent: "flex-end", cursor: "pointer" }}>
-          <Icon name="close" color={Colors.lightBlue} size={sp(40)} />
-        </button>
-      </div>
       <div style={{ display: "flex", justifyContent: "space-around" }}>
         {state.digits.map((digit, wheel) => (
           <NumberPicker key={wheel} label={`第${wheel + 1}位`} minValue={0} maxValue={9} step={1} itemCount={3} value={digit} onChanged={(d) => state.setDigit(wheel, d)} itemHeight={80} itemWidth={120} />
@@ -67,7 +53,7 @@ const NumberDialog = observer(function NumberDialog({ state, close }: { state: N
         <TextButtonk width={160} height={65} radius={60} size={30} color={Colors.lightBlue} title={EDIT_CANCEL} onPressed={() => close("")} />
         <TextButtonk width={160} height={65} radius={60} size={30} color={Colors.lightBlue} title={EDIT_CONFIRM} onPressed={() => close(state.result)} />
       </div>
-    </div>
+    </DialogCard>
   );
 });
 

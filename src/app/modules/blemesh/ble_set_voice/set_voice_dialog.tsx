@@ -2,33 +2,22 @@
 // result) and "确   认" (the object as chosen: the row's own when nothing was chosen). A tap
 // outside does not close it.
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef } from "react";
 import { showDialog } from "../../../../platform/overlay";
 import { h, sp, w } from "../../../../platform/scaler";
 import type { BleObjData } from "../../../models/ble_obj";
 import { TextButtonk } from "../../../widget/buttons";
 import { Colors } from "../../../widget/colors";
+import { DialogCard } from "../../../widget/dialog_card";
 import { EDIT_CANCEL, EDIT_CONFIRM } from "../../../widget/dialogs";
 import { SelectMap } from "./select_map";
 import { SetVoiceDialogState, type VoiceChoice } from "./set_voice_dialog_state";
 import type { VoiceRow } from "./voice_table";
 
 export const VOICE_DIALOG_TITLE = "设置设备ID号";
-const OPEN_MS = 200;
 
 const SetVoiceDialog = observer(function SetVoiceDialog({ state, close }: { state: SetVoiceDialogState; close: (choice?: VoiceChoice) => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    box.current?.animate?.([{ opacity: 0, transform: "scale(0.9)" }, { opacity: 1, transform: "scale(1)" }], { duration: OPEN_MS, easing: "ease-out" });
-  }, []);
   return (
-    <div
-      ref={box}
-      role="dialog"
-      aria-label={VOICE_DIALOG_TITLE}
-      style={{ width: w(520), height: h(380), background: "#fff", borderRadius: w(20), boxShadow: "0 4px 16px rgba(0, 0, 0, 0.3)", boxSizing: "border-box", padding: `${h(30)}px ${w(30)}px`, display: "flex", flexDirection: "column", justifyContent: "space-between" }}
-    >
-      <div style={{ textAlign: "center", fontSize: sp(36), fontWeight: 600, color: "#424242" }}>{VOICE_DIALOG_TITLE}</div>
+    <DialogCard title={VOICE_DIALOG_TITLE} style={{ width: w(520), height: h(380), background: "#fff", borderRadius: w(20), boxShadow: "0 4px 16px rgba(0, 0, 0, 0.3)", padding: `${h(30)}px ${w(30)}px` }}>
       <div style={{ display: "flex", alignItems: "center", gap: w(16) }}>
         <span style={{ fontSize: sp(32), color: Colors.black54, flexShrink: 0 }}>选择ID:</span>
         <SelectMap offers={state.offers} title={state.title} onChanged={(offer) => state.choose(offer)} />
@@ -37,7 +26,7 @@ const SetVoiceDialog = observer(function SetVoiceDialog({ state, close }: { stat
         <TextButtonk width={160} height={65} radius={60} size={30} color={Colors.lightBlue} title={EDIT_CANCEL} onPressed={() => close(undefined)} />
         <TextButtonk width={160} height={65} radius={60} size={30} color={Colors.lightBlue} title={EDIT_CONFIRM} onPressed={() => close(state.result)} />
       </div>
-    </div>
+    </DialogCard>
   );
 });
 
