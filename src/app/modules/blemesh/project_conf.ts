@@ -42,6 +42,16 @@ export async function confRowForSave(projectId: number | null, tag: string): Pro
   return conf;
 }
 
+/** The list a stored JSON text holds, or null when it holds no list (or is no JSON). */
+export function jsonList(text: string): unknown[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A text field of a row that holds something: neither absent nor "". */
 export function storedText(value: string | null | undefined): string | null {
   return typeof value === "string" && value !== "" ? value : null;

@@ -18,7 +18,7 @@ import { ApiService } from "../../../store/data/api_service";
 import { IPTV_CHANNELS, IR_DEFAULTS_CHANGED } from "../../../store/data/ir_defaults";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { SEND_INTERVAL_MS } from "../../../store/data/mesh_senders";
-import { confRowForSave, currentProject, readProjectConf, storedText, underOverlay } from "../project_conf";
+import { confRowForSave, currentProject, jsonList, readProjectConf, storedText, underOverlay } from "../project_conf";
 import { showNumberDialog } from "./number_dialog";
 
 /** One channel: [number, name, infrared code], all texts. */
@@ -41,13 +41,8 @@ const isCell = (v: unknown): v is string | number => typeof v === "string" || (t
 
 /** The stored table, or null when the text is not a list of [number, name, code] rows. */
 export function readChannels(text: string): Channel[] | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(value)) return null;
+  const value = jsonList(text);
+  if (value === null) return null;
   const rows: Channel[] = [];
   for (const row of value) {
     if (!Array.isArray(row) || row.length < 3 || !row.slice(0, 3).every(isCell)) return null;

@@ -108,24 +108,22 @@ export class BleSetNameLogic extends Controller {
   async download(): Promise<void> {
     if (!(await showConfirmDialog({ message: DOWNLOAD_QUESTION }))) return;
     LoadingStart();
-    try {
-      await this.MeshLogic.downloadUseName();
-      await this.load();
-    } catch (e) {
-      LogUtil.debug(this.tag, "downloadUseName: " + textForm(e));
-    } finally {
-      LoadingStop();
-    }
+    await this.reloadAfter(() => this.MeshLogic.downloadUseName());
   }
 
-  /** Menu "重置设备名": the built-in lists as the project's, once confirmed. */
+  /** Menu "重置设备名": the built-in lists as the project's, once confirmed; no overlay while it runs. */
   async reset(): Promise<void> {
     if (!(await showConfirmDialog({ message: RESET_QUESTION, dismissible: true }))) return;
+    await this.reloadAfter(() => this.MeshLogic.resetUseName());
+  }
+
+  // The editors from the lists the step left, and the overlay down (if one is up) however it ended.
+  private async reloadAfter(step: () => Promise<void>): Promise<void> {
     try {
-      await this.MeshLogic.resetUseName();
+      await step();
       await this.load();
     } catch (e) {
-      LogUtil.debug(this.tag, "resetUseName: " + textForm(e));
+      LogUtil.debug(this.tag, textForm(e));
     } finally {
       LoadingStop();
     }

@@ -1,6 +1,7 @@
 // The offline voice command table: 92 spoken phrases, each of which can be given one mesh object
 // of the room by its object id. A row is [number, phrase, object id, object title]; the odd row
 // of a pair opens and the even row closes, and the ten scene phrases stand alone.
+import { jsonList } from "../project_conf";
 
 /** One row: number, phrase, object id (0 for none), object title. */
 export type VoiceRow = [number, string, number, string];
@@ -62,13 +63,8 @@ const isWhole = (v: unknown): v is number => typeof v === "number" && Number.isS
 
 /** The stored table, or null when the text is not a list of [number, phrase, id, title] rows. */
 export function readVoiceTable(text: string): VoiceRow[] | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(value)) return null;
+  const value = jsonList(text);
+  if (value === null) return null;
   const rows: VoiceRow[] = [];
   for (const row of value) {
     if (!Array.isArray(row) || row.length !== 4) return null;
