@@ -27,6 +27,8 @@ export default defineConfig({
           // tests run after the unit tests, three files at a time.
           maxWorkers: 3,
           sequence: { groupOrder: 1 },
+          // A browser, a broker and a cloud in between: a poll waits for them longer than in Node.
+          expect: { poll: { timeout: 8000, interval: 50 } },
         },
       },
     ],

@@ -5,7 +5,9 @@ import type { AppProbe } from "./harness/app_main";
 
 type Probe = Omit<AppProbe, "spoken">;
 
-export function probe<K extends keyof Probe>(page: Page, name: K, ...args: Parameters<Probe[K]>): Promise<Awaited<ReturnType<Probe[K]>>> {
+// The page may show its first screen before the harness has put its probes in place.
+export async function probe<K extends keyof Probe>(page: Page, name: K, ...args: Parameters<Probe[K]>): Promise<Awaited<ReturnType<Probe[K]>>> {
+  await page.waitForFunction(() => "velumoApp" in window);
   return page.evaluate(
     ([n, a]) => (window as unknown as { velumoApp: Record<string, (...x: unknown[]) => unknown> }).velumoApp[n as string](...(a as unknown[])),
     [name, args] as const,
@@ -13,12 +15,13 @@ export function probe<K extends keyof Probe>(page: Page, name: K, ...args: Param
 }
 
 /** Calls a function of an area's probe (e2e/harness/<area>_probe.ts) inside the page. */
-export function probeOf<P extends Record<string, (...args: never[]) => unknown>, K extends keyof P & string>(
+export async function probeOf<P extends Record<string, (...args: never[]) => unknown>, K extends keyof P & string>(
   page: Page,
   area: string,
   name: K,
   ...args: Parameters<P[K]>
 ): Promise<Awaited<ReturnType<P[K]>>> {
+  await page.waitForFunction((a) => (window as unknown as { velumoProbes?: Record<string, unknown> }).velumoProbes?.[a] !== undefined, area);
   return page.evaluate(
     ([a, n, x]) => (window as unknown as { velumoProbes: Record<string, Record<string, (...y: unknown[]) => unknown>> }).velumoProbes[a][n](...(x as unknown[])),
     [area, name, args] as const,

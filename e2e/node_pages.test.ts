@@ -39,6 +39,8 @@ describe("a room control unit's keys", () => {
     const room = await node(page, "seatRoom", 0);
     const uuid = await node(page, "provision", UNIT_MAC);
     await page.getByRole("tab", { name: "设备表" }).tap();
+    // The tab has read the room's network again, the new unit among its nodes, before the page opens.
+    await expect.poll(() => page.locator('[data-tab-page="2"] [data-node-mac]').allTextContents()).toContain(" Mac:" + UNIT_MAC);
     await node(page, "openControlUnit", uuid);
     await route("/blebody").getByRole("heading", { name: "RCU配置" }).waitFor();
     await expect.poll(() => node(page, "meshConnected")).toBe(true);

@@ -76,6 +76,7 @@ await import("./rooms_probe");
 await import("./device_list_probe");
 await import("./node_pages_probe");
 await import("./account_probe");
+await import("./project_conf_probe");
 
 const probe: AppProbe = {
   stack: () => navigation.stack.map((r) => ({ name: r.name, args: r.args })),

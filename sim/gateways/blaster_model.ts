@@ -22,6 +22,8 @@ export const IR_CODE_FILE = 2021;
 export const IR_REMOTE_SAVE = 2019;
 /** What the blaster answers a save with: the remote screens read "V1" as a file name and find none. */
 export const SAVE_OK = "SaveOK";
+export const IR_IPTV_CHANNEL = 2016;
+export const IR_DEFAULTS_CHANGED = 2085;
 
 /** A key the blaster sent to the appliance: the file it came from and, for a library key, the key. */
 export interface PlayedKey {
@@ -35,6 +37,14 @@ const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
 const isIndex = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
+/** An IPTV channel the blaster sent: the code file (or the learned files' common start) and the channel code. */
+export interface PlayedChannel {
+  fileName: string;
+  keycode: string;
+  /** 1 learned codes, 0 the code library. */
+  codeType: number;
+}
+
 /** The code the blaster records for a learned key: made up, the same for the same file name. */
 export function learnedCodeOf(fileName: string): string {
   return createHash("md5").update("learned:" + fileName).digest("hex").toUpperCase();
@@ -46,6 +56,9 @@ export class VirtualBlaster {
   /** Learned codes by learned-code file name. */
   readonly learned = new Map<string, string>();
   readonly played: PlayedKey[] = [];
+  readonly channels: PlayedChannel[] = [];
+  /** How many times the app said that the project's infrared defaults changed. */
+  defaultsChanged = 0;
   private learning: { fileName: string; key: number } | null = null;
   /** The file of the last trial, until it is kept. */
   private trial: { name: string; file: string } | null = null;
@@ -87,6 +100,14 @@ export class VirtualBlaster {
         return [{ mac: this.mac, report: { C: "2020", V1: SAVE_OK } }];
       case IR_LEARNED_CODE_FILE:
         if (isText(m.file_name) && typeof m.data === "string") this.learned.set(m.file_name, m.data);
+        return [];
+      case IR_IPTV_CHANNEL:
+        if (isText(m.fileName) && typeof m.keycode === "string" && (m.codeType === 0 || m.codeType === 1)) {
+          this.channels.push({ fileName: m.fileName, keycode: m.keycode, codeType: m.codeType });
+        }
+        return [];
+      case IR_DEFAULTS_CHANGED:
+        this.defaultsChanged++;
         return [];
       default:
         return null;

@@ -7,6 +7,7 @@ import { createHash } from "node:crypto";
 import { Global } from "../../src/app/common/config/global";
 import { STANDIN_SECRETS } from "../standin_settings";
 import { VirtualBlaster } from "./blaster_model";
+import { VirtualSpeaker } from "./voice_speaker";
 
 /** The seven hotel services by room-state slot (3 check-in to 9 emergency call), named as the app names them. */
 export const SERVICE_SLOTS: ReadonlyMap<number, string> = new Map(Global.service.map((name, i) => [i + 3, name]));
@@ -167,6 +168,8 @@ export class VirtualRoom {
   readonly tvs = new Map<string, TvState>();
   /** 433 MHz channel states by address, 1 on. */
   readonly radio = new Map<number, number>();
+  /** The room's voice speaker. */
+  readonly speaker = new VirtualSpeaker();
   /** The records the gateway runs: the last accepted upload's, else the installed ones; null for none. */
   config: ConfigRecord[] | null = null;
   /** Uploads that were not a whole set of records; they leave `config` as it was. */

@@ -74,6 +74,24 @@ describe("virtual gateways on the broker", () => {
     expect((report.data as string).slice(2, 10)).toBe("E021B100");
   });
 
+  it("keeps what the speaker and the blaster were told: voice commands, IPTV channels, the infrared defaults changed", async () => {
+    const room = fleet.room(GW)!;
+    const blaster = room.blasters.get(BLASTER)!;
+    for (const message of [{ cmd: "clrWelcome", data: "00" }, { cmd: "sing", data: "00" }, "not json", { cmd: "setWelcome", data: "00" }]) {
+      await app.publishAsync(`duerosProc/${GW}/${P}`, typeof message === "string" ? message : JSON.stringify(message));
+    }
+    await app.publishAsync(`device/${BLASTER}/${P}`, JSON.stringify({ Type: 2016, fileName: "ir-12-", keycode: "373", codeType: 1 }));
+    await app.publishAsync(`device/${BLASTER}/${P}`, JSON.stringify({ Type: 2016, fileName: "r1605", keycode: 41, codeType: 0 }));
+    await app.publishAsync(`device/${BLASTER}/${P}`, JSON.stringify({ Type: 2085, addr: 0, uaddr: 0, model: 1, val: 1, data: "00", optype: 0 }));
+    await waitFor(() => (blaster.defaultsChanged === 1 ? true : undefined));
+    expect(room.speaker.commands()).toEqual(["clrWelcome", "setWelcome"]);
+    expect(room.speaker.ignored).toBe(2);
+    // A channel code that is not text is not one the app sends.
+    expect(blaster.channels).toEqual([{ fileName: "ir-12-", keycode: "373", codeType: 1 }]);
+    // Nothing of this is answered.
+    expect(received).toEqual([]);
+  });
+
   it("the room's control topic makes the room report a service by itself", async () => {
     await app.publishAsync(`standin/room/${GW}/${P}`, JSON.stringify({ service: 9, on: true }));
     expect(await waitFor(reportFrom(GW, "8086"))).toMatchObject({ addr: 0x20, data: expect.stringMatching(/F020240000400000$/) });

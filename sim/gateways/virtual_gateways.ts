@@ -1,10 +1,12 @@
 // The virtual room gateways and blasters on the stand-in broker: one MQTT client per room (or one
 // for all rooms of a large project) that takes the commands for the room's gateway and blasters ("device/" + MAC + "/" + project id,
-// and "device/" + MAC for the infrared pages) and publishes what the devices would answer on
+// and "device/" + MAC for the infrared pages) and the commands for its voice speaker
+// ("duerosProc/" + MAC + "/" + project id), and publishes what the devices would answer on
 // "client/" + MAC + "/" + project id. An operator (or a test) makes a room do something by
 // itself through its control topic, "standin/room/" + gateway MAC + "/" + project id; the room
 // says on that topic + "/answer" what it did.
 import type { MqttClient } from "mqtt";
+import { speakerTopic } from "./voice_speaker";
 import { connectStandIn } from "../broker_client";
 import { demoHotelRooms } from "./hotel_rooms";
 import { type Outgoing, type RoomLayout, VirtualRoom } from "./room_model";
@@ -79,11 +81,14 @@ function readControl(value: unknown): RoomControl | null {
   return null;
 }
 
-/** The topics a room's gateway listens on: its own and its blasters' commands, and its control topic. */
+/** The topics a room's gateway listens on: its own and its blasters' commands, its speaker's and its control topic. */
 function topicsOf(room: VirtualRoom): string[] {
   const pid = room.layout.projectId;
-  return [...room.macs.flatMap((mac) => ["device/" + mac + "/" + pid, "device/" + mac]), controlTopic(room.layout.mac, pid)];
+  return [...room.macs.flatMap((mac) => ["device/" + mac + "/" + pid, "device/" + mac]), speakerTopic(room.layout.mac, pid), controlTopic(room.layout.mac, pid)];
 }
+
+/** The first topic level of a voice speaker's commands. */
+const SPEAKER_LEVEL = speakerTopic("", 0).split("/")[0];
 
 /** Subscriptions go out in parts, so a client hosting a whole hotel sends no giant packet. */
 const TOPICS_PER_SUBSCRIBE = 1000;
@@ -144,6 +149,7 @@ class GatewayClient {
     this.refresh(room);
     const message = parse(payload);
     if (control) this.control(room, readControl(message));
+    else if (levels[0] === SPEAKER_LEVEL) room.speaker.handle(message);
     else this.send(room, room.handle(levels[1], message));
   }
 

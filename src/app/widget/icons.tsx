@@ -35,7 +35,9 @@ export type IconName =
   | "settingsEthernet"
   | "restart"
   | "verifiedUser"
-  | "save";
+  | "save"
+  | "restore"
+  | "restorePage";
 
 const PATHS: Readonly<Record<IconName, ReactNode>> = {
   back: <path d="M20 12H5M11 5l-7 7 7 7" />,
@@ -204,10 +206,25 @@ const PATHS: Readonly<Record<IconName, ReactNode>> = {
       <path d="M8.5 12l2.5 2.5 4.5-5" />
     </>
   ),
+  // A floppy disk: the page's edits are kept.
   save: (
     <>
       <path d="M4.5 3.5h12l3 3v14h-15z" />
       <path d="M8 3.5v5h7v-5M7.5 20.5v-6.5h9v6.5" />
+    </>
+  ),
+  // A turning arrow: back to what the table held first.
+  restore: (
+    <>
+      <path d="M5.5 12a7 7 0 1 0 2.1-5" />
+      <path d="M4.5 4v4h4" />
+    </>
+  ),
+  // A page with a turning arrow: the whole table back to its defaults.
+  restorePage: (
+    <>
+      <path d="M14 3.5H6.5a1.5 1.5 0 0 0-1.5 1.5v14a1.5 1.5 0 0 0 1.5 1.5h11a1.5 1.5 0 0 0 1.5-1.5V8.5z" />
+      <path d="M9 13.5a3 3 0 1 0 1-2.2M9 10v2h2" />
     </>
   ),
 };

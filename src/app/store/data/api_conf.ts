@@ -1,6 +1,7 @@
 // The project's configuration ("/devconf/find") and logic templates ("/confSample/projFind")
-// downloaded into the local database, and a template stored or deleted in the cloud. An answer
-// that is not what was asked for changes nothing.
+// downloaded into the local database, a template stored or deleted in the cloud, and the
+// configuration row uploaded ("/devconf/update"). An answer that is not what was asked for
+// changes nothing.
 import { DBHelper } from "../../db/db_helper";
 import { BleConfSample } from "../../models/conf_sample";
 import { DevConf } from "../../models/dev_conf";
@@ -33,6 +34,19 @@ export async function downloadConfSample(mesh: MeshLogic): Promise<boolean> {
   });
   mesh.getConfSampleList().catch((e: unknown) => LogUtil.debug(API_TAG, e));
   return true;
+}
+
+/**
+ * Posts the project's local configuration row, whole, to the cloud; null when the project has
+ * no row (nothing is sent). The answer changes nothing locally: the caller decides what it means.
+ */
+export async function uploadDevConf(projectId: number): Promise<{ conf: DevConf; reply: ReplyEnvelope } | null> {
+  const rows = await DBHelper.findConf(projectId);
+  if (rows.length === 0) return null;
+  const conf = DevConf.fromJson(rows[0]);
+  const reply = await post("/devconf/update", conf);
+  LogUtil.debug(API_TAG, reply);
+  return { conf, reply };
 }
 
 /** Merges the project's cloud configuration into its local row. */

@@ -5,6 +5,7 @@
 import { Controller, registry } from "../../../platform/registry";
 import type { BleMeshDb } from "../../models/ble_mesh_db";
 import type { BleObjData } from "../../models/ble_obj";
+import type { DevConf } from "../../models/dev_conf";
 import type { DevName } from "../../models/dev_name";
 import type { JsonMap } from "../../models/json_convert";
 import type { MeshSceneDb } from "../../models/mesh_scene_db";
@@ -12,7 +13,7 @@ import type { CardPower, MeshServiceDb } from "../../models/mesh_service_db";
 import type { ReplyEnvelope } from "../../services/https_client";
 import { LogUtil } from "../../services/log_util";
 import { TTSUtil } from "../../services/tts_util";
-import { downloadConfSample, downloadDevConf } from "./api_conf";
+import { downloadConfSample, downloadDevConf, uploadDevConf } from "./api_conf";
 import { downloadDevName, findDevName, updateDevName } from "./api_names";
 import { checkMac, deviceMacReg } from "./api_registration";
 import { API_TAG } from "./api_reply";
@@ -116,6 +117,10 @@ export class ApiService extends Controller {
 
   downloadDevConf(): Promise<boolean> {
     return downloadDevConf(this.mesh);
+  }
+
+  uploadDevConf(projectId: number): Promise<{ conf: DevConf; reply: ReplyEnvelope } | null> {
+    return uploadDevConf(projectId);
   }
 
   updateMeshSceneDb(snapshot: MeshSceneDb): Promise<ReplyEnvelope> {

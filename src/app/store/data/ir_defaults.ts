@@ -5,8 +5,8 @@
 import { runInAction } from "mobx";
 import { DBHelper } from "../../db/db_helper";
 import { AcRemote, BleIrData, bleIrDataFromJson, DevConf, TvRemote } from "../../models/dev_conf";
-import { HttpsClient } from "../../services/https_client";
 import { LogUtil, textForm } from "../../services/log_util";
+import { uploadDevConf } from "./api_conf";
 import type { MeshLogic } from "./mesh_logic";
 
 const TAG = "ApiService";
@@ -130,7 +130,7 @@ export async function setIrDefaultData(
   }
   if (!stored) return;
   try {
-    await uploadConf(projectId);
+    await uploadDevConf(projectId);
   } catch (error) {
     LogUtil.debug(TAG, "devconf/update: " + textForm(error));
   }
@@ -185,10 +185,3 @@ async function storeChoice(mesh: MeshLogic, projectId: number, choice: IrChoice)
   return true;
 }
 
-// The row goes to the cloud whole; the answer changes nothing locally.
-async function uploadConf(projectId: number): Promise<void> {
-  const rows = await DBHelper.findConf(projectId);
-  if (rows.length === 0) return;
-  const reply = await new HttpsClient().post("/devconf/update", DevConf.fromJson(rows[0]).toJson());
-  LogUtil.debug(TAG, reply);
-}

@@ -1,41 +1,27 @@
 // The default-remote dialog: names the appliance's remote and stores it as the project's default
 // air-conditioner, television or IPTV remote. The cross closes it and stores nothing.
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef } from "react";
 import { showDialog } from "../../../../../platform/overlay";
 import { h, sp, w } from "../../../../../platform/scaler";
 import { TextButtonk } from "../../../../widget/buttons";
 import { Colors } from "../../../../widget/colors";
+import { DialogCard } from "../../../../widget/dialog_card";
 import { EDIT_CONFIRM } from "../../../../widget/dialogs";
-import { Icon } from "../../../../widget/icons";
 import { SetIrDataDialogState, type SetIrDataParams } from "./set_ir_data_dialog_state";
 
 export const NAME_HINT = "设备的名称";
-const OPEN_MS = 200;
 
 const SetIrDataDialog = observer(function SetIrDataDialog({ state, close }: { state: SetIrDataDialogState; close: (stored: boolean) => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    box.current?.animate?.([{ opacity: 0, transform: "scale(0.9)" }, { opacity: 1, transform: "scale(1)" }], { duration: OPEN_MS, easing: "ease-out" });
-  }, []);
   const confirm = async (): Promise<void> => {
     await state.confirm();
     close(true);
   };
   return (
-    <div
-      ref={box}
-      role="dialog"
-      aria-label={state.title}
-      style={{ width: w(480), height: w(400), background: "rgba(255, 255, 255, 0.95)", borderRadius: w(20), boxSizing: "border-box", padding: `${w(20)}px ${w(30)}px ${w(30)}px`, display: "flex", flexDirection: "column", justifyContent: "space-between" }}
+    <DialogCard
+      title={state.title}
+      onClose={() => close(false)}
+      style={{ width: w(480), height: w(400), background: "rgba(255, 255, 255, 0.95)", borderRadius: w(20), padding: `${w(20)}px ${w(30)}px ${w(30)}px` }}
     >
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <span style={{ width: w(50) }} />
-        <span style={{ flex: 1, textAlign: "center", fontSize: sp(36), fontWeight: 600, color: "#424242" }}>{state.title}</span>
-        <button type="button" aria-label="关闭" onClick={() => close(false)} style={{ width: w(50), border: "none", background: "transparent", padding: 0, display: "flex", justifyContent: "flex-end", cursor: "pointer" }}>
-          <Icon name="close" color={Colors.lightBlue} size={sp(40)} />
-        </button>
-      </div>
       <input
         type="text"
         aria-label={NAME_HINT}
@@ -47,7 +33,7 @@ const SetIrDataDialog = observer(function SetIrDataDialog({ state, close }: { st
       <div style={{ display: "flex", justifyContent: "center" }}>
         <TextButtonk width={360} height={65} radius={10} size={30} color={Colors.lightBlueAccent} title={EDIT_CONFIRM} onPressed={() => void confirm()} />
       </div>
-    </div>
+    </DialogCard>
   );
 });
 
