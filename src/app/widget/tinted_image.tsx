@@ -2,12 +2,22 @@
 // icon pictures are drawn white on transparent to be tinted where they are shown.
 import type { CSSProperties, ReactNode } from "react";
 
-/** The address of a file under public/ ("./assets/img/x.png" or "assets/img/x.png"). */
+/** The address of a file under public/ ("./assets/img/x.png", "assets/img/x.png" or "/assets/img/x.png"). */
 export function assetUrl(path: string): string {
   return import.meta.env.BASE_URL + path.replace(/^\.?\//, "");
 }
 
-export function TintedImage({ path, color, size }: { path: string; color: string; size: number }): ReactNode {
+export interface TintedImageProps {
+  /** The picture under public/. */
+  path: string;
+  color: string;
+  /** A square of this side, or `width` by `height`. */
+  size?: number;
+  width?: number;
+  height?: number;
+}
+
+export function TintedImage({ path, color, size, width = size, height = size }: TintedImageProps): ReactNode {
   const url = `url("${assetUrl(path)}")`;
   const mask: CSSProperties = {
     WebkitMaskImage: url,
@@ -19,5 +29,5 @@ export function TintedImage({ path, color, size }: { path: string; color: string
     WebkitMaskPosition: "center",
     maskPosition: "center",
   };
-  return <span aria-hidden="true" data-tinted={path} style={{ display: "block", width: size, height: size, flexShrink: 0, background: color, ...mask }} />;
+  return <span aria-hidden="true" data-tinted={path} style={{ display: "block", width, height, flexShrink: 0, background: color, ...mask }} />;
 }

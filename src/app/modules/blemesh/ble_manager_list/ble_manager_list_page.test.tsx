@@ -46,8 +46,8 @@ describe("the tiles", () => {
       ["红外", " Mac:AA0000000003", "0006"],
       ["控制器", " Mac:AA0000000004", "0007"],
     ]);
-    expect(tiles().map((t) => (t.querySelector("[data-icon]") as HTMLElement).dataset.icon!.replace(/^.*assets\//, ""))).toEqual(["img/device16.png", "img/device17.png", "img/device15.png", "img/RCU2.png"]);
-    expect(tiles().map((t) => (t.querySelector("[data-icon]") as HTMLElement).style.background)).toEqual(["rgb(100, 255, 218)", "rgba(255, 255, 255, 0.7)", "rgb(255, 215, 64)", "rgb(100, 255, 218)"]);
+    expect(tiles().map((t) => (t.querySelector("[data-tinted]") as HTMLElement).dataset.tinted!.replace(/^.*assets\//, ""))).toEqual(["img/device16.png", "img/device17.png", "img/device15.png", "img/RCU2.png"]);
+    expect(tiles().map((t) => (t.querySelector("[data-tinted]") as HTMLElement).style.background)).toEqual(["rgb(100, 255, 218)", "rgba(255, 255, 255, 0.7)", "rgb(255, 215, 64)", "rgb(100, 255, 218)"]);
   });
 
   it("a tap on the switch opens its page", async () => {
@@ -95,7 +95,7 @@ describe("the drawer", () => {
     const drawer = await screen.findByRole("navigation", { name: "侧边菜单" });
     expect(within(drawer).getAllByRole("button").map((b) => b.textContent)).toEqual(["设备名字", "红外设置", "小度设置", "更新本地", "离线语音"]);
     expect(drawer.querySelector("img")!.getAttribute("src")).toMatch(/assets\/img\/gateway1\.png$/);
-    expect([...drawer.querySelectorAll("[data-list-icon]")].map((i) => (i as HTMLElement).dataset.listIcon)).toEqual(["名称", "红外", "小度", "下载", "AI语音"]);
+    expect([...drawer.querySelectorAll("[data-tinted]")].map((i) => (i as HTMLElement).dataset.tinted!.replace(/^assets\/img2\/(.*)\.png$/, "$1"))).toEqual(["名称", "红外", "小度", "下载", "AI语音"]);
   });
 
   it("更新本地 closes the drawer and asks before downloading", async () => {

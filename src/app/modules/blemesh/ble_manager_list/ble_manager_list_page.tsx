@@ -2,7 +2,7 @@
 // picture, a drawer of the project's configuration pages, "+" for the scanner and a menu that
 // clears the room's mesh configuration.
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, type CSSProperties } from "react";
+import { useLayoutEffect, useRef } from "react";
 import type { BleJsonNodes } from "../../../models/ble_json";
 import { usePress } from "../../../../platform/long_press";
 import { showMenu } from "../../../../platform/overlay";
@@ -10,20 +10,14 @@ import { h, sp, w } from "../../../../platform/scaler";
 import { useController } from "../../../../platform/use_controller";
 import { Colors } from "../../../widget/colors";
 import { Icon } from "../../../widget/icons";
+import { assetUrl as asset, TintedImage } from "../../../widget/tinted_image";
 import { APP_BAR_HEIGHT, BusyVeil, IconButton } from "../../../widget/scaffold";
 import { BleManagerListLogic } from "./ble_manager_list_logic";
 import { MeshDrawer } from "./mesh_drawer";
 
-const asset = (path: string): string => import.meta.env.BASE_URL + path.replace(/^\.\//, "");
 const WHITE_85 = "rgba(255, 255, 255, 0.85)";
 const PURPLE_ACCENT = "#e040fb";
 const BAR_COLOUR = "#fafafa";
-
-/** A picture in one colour: its shape filled with the tint. */
-function TintedIcon({ src, color, size }: { src: string; color: string; size: number }) {
-  const mask: CSSProperties = { WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")`, WebkitMaskSize: "contain", maskSize: "contain", WebkitMaskRepeat: "no-repeat", maskRepeat: "no-repeat", WebkitMaskPosition: "center", maskPosition: "center" };
-  return <div aria-hidden="true" data-icon={src} style={{ width: size, height: size, flexShrink: 0, background: color, ...mask }} />;
-}
 
 const NodeTile = observer(function NodeTile({ logic, node, index }: { logic: BleManagerListLogic; node: BleJsonNodes; index: number }) {
   const uuid = node.UUID ?? "";
@@ -41,7 +35,7 @@ const NodeTile = observer(function NodeTile({ logic, node, index }: { logic: Ble
       onKeyDown={(e) => e.key === "Enter" && logic.onNodeTap(node)}
       style={{ display: "flex", alignItems: "center", gap: w(24), padding: `${h(14)}px ${w(20)}px`, background: logic.tileColour, borderRadius: 3, cursor: "pointer", userSelect: "none", touchAction: "pan-y" }}
     >
-      <TintedIcon src={asset(logic.iconOf(uuid))} color={logic.getColor(uuid)} size={w(86)} />
+      <TintedImage path={logic.iconOf(uuid)} color={logic.getColor(uuid)} size={w(86)} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div data-node-name style={{ fontSize: sp(32), color: WHITE_85, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{node.name}</div>
         <div data-node-mac style={{ fontSize: sp(25), color: Colors.white70 }}>{" Mac:" + logic.macOf(node)}</div>

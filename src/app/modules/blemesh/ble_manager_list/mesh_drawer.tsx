@@ -5,8 +5,8 @@ import { observer } from "mobx-react-lite";
 import { h, sp, w } from "../../../../platform/scaler";
 import { ListButton } from "../widget/list_button";
 import type { BleManagerListLogic } from "./ble_manager_list_logic";
+import { assetUrl as asset } from "../../../widget/tinted_image";
 
-const asset = (path: string): string => import.meta.env.BASE_URL + path;
 const TEAL_ACCENT = "#64ffda";
 
 const headerButton = { flex: 1, border: "1px solid rgba(255, 255, 255, 0.7)", borderRadius: w(10), background: "transparent", color: "#fff", fontSize: sp(30), padding: `${h(12)}px 0`, cursor: "pointer" } as const;

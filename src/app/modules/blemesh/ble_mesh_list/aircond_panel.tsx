@@ -9,7 +9,7 @@ import { h, sp, w } from "../../../../platform/scaler";
 import { AcButton } from "./ac_button";
 import type { BleMeshListLogic } from "./ble_mesh_list_logic";
 import { PanelEmpty } from "./light_panels";
-import { asset } from "./tinted_image";
+import { assetUrl as asset } from "../../../widget/tinted_image";
 
 const BLUE = "#2196f3";
 const BLACK_87 = "rgba(0, 0, 0, 0.87)";

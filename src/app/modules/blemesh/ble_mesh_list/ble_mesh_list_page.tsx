@@ -17,8 +17,8 @@ import { type DeviceTab, BleMeshListLogic } from "./ble_mesh_list_logic";
 import { _curtain, _light, _scene } from "./light_panels";
 import { MyWidget } from "./my_widget";
 import { _tvset } from "./tvset_panel";
+import { assetUrl as asset } from "../../../widget/tinted_image";
 
-const asset = (path: string): string => import.meta.env.BASE_URL + path.replace(/^\.\//, "");
 
 const TOOLBAR = 56;
 const TAB_BAR = 50;

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { w } from "../../../../platform/scaler";
 import { BLUE_200, PressButton } from "./press_button";
-import { TintedImage } from "./tinted_image";
+import { TintedImage } from "../../../widget/tinted_image";
 
 export interface CurtainButtonProps {
   label: string;
@@ -26,7 +26,7 @@ export function CurtainButton({ label, image, color, on, onPressed, height = 90,
       style={{ width: w(2 * halfWidth), height: w(height), borderRadius: w(radius), border: `${w(2)}px solid #fff`, boxSizing: "border-box", background: color, color: "#fff" }}
       pressedStyle={{ background: BLUE_200, color: "#673ab7" }}
     >
-      <TintedImage src={image} color="#fff" width={w(imageWidth)} height={w(height) * 0.7} />
+      <TintedImage path={image} color="#fff" width={w(imageWidth)} height={w(height) * 0.7} />
     </PressButton>
   );
 }

@@ -9,7 +9,7 @@ import { PowerButton } from "../../../widget/buttons";
 import type { BleMeshListLogic } from "./ble_mesh_list_logic";
 import { CurtainButton } from "./curtain_button";
 import { SceneButton } from "./scene_button";
-import { asset } from "./tinted_image";
+import { assetUrl as asset } from "../../../widget/tinted_image";
 
 const LIGHT_GREEN_ACCENT = "#b2ff59";
 const AMBER = "#ffc107";

@@ -7,7 +7,7 @@ import { showBottomSheet } from "../../../../platform/overlay";
 import { h, sp, w } from "../../../../platform/scaler";
 import type { BleMeshListLogic } from "./ble_mesh_list_logic";
 import { PressButton } from "./press_button";
-import { asset } from "./tinted_image";
+import { assetUrl as asset } from "../../../widget/tinted_image";
 import { OK_DISC, OK_KEY, PAD, PAD_KEYS, padKeyAt, type PadKey } from "./tv_paths";
 
 /** The keypad's cells by row: label and IR key index; null is the empty cell. */

@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { h, sp, w } from "../../../../platform/scaler";
 import { Colors } from "../../../widget/colors";
+import { TintedImage } from "../../../widget/tinted_image";
 
 export interface ListButtonProps {
   /** The image name under "assets/img2/", without ".png". */
@@ -15,8 +16,6 @@ export interface ListButtonProps {
 }
 
 export const ListButton = observer(function ListButton({ icon, title, onTap, color = "transparent", iconColor = Colors.amberAccent, titleColor = Colors.amberAccent }: ListButtonProps) {
-  const src = `${import.meta.env.BASE_URL}assets/img2/${icon}.png`;
-  const mask = { WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")`, WebkitMaskSize: "contain", maskSize: "contain", WebkitMaskRepeat: "no-repeat", maskRepeat: "no-repeat", WebkitMaskPosition: "center", maskPosition: "center" } as const;
   return (
     <div style={{ background: color, borderTop: "1px solid rgba(255, 255, 255, 0.54)" }}>
       <button
@@ -24,7 +23,7 @@ export const ListButton = observer(function ListButton({ icon, title, onTap, col
         onClick={onTap}
         style={{ display: "flex", alignItems: "center", gap: w(30), width: "100%", border: "none", background: "transparent", padding: `${h(22)}px ${w(40)}px`, cursor: "pointer", textAlign: "left" }}
       >
-        <span aria-hidden="true" data-list-icon={icon} style={{ width: w(65), height: w(65), flexShrink: 0, background: iconColor, ...mask }} />
+        <TintedImage path={`assets/img2/${icon}.png`} color={iconColor} size={w(65)} />
         <span style={{ fontSize: sp(42), fontWeight: 500, color: titleColor }}>{title}</span>
       </button>
     </div>

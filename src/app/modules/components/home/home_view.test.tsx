@@ -57,9 +57,9 @@ describe("the home screen", () => {
   it("draws a blaster in amber with its own icon, an appliance in white, and each tile's online line", async () => {
     await show([{ title: "所有", data: ["A-7-0", "S-7-8"] }], false);
     const [blaster, tv] = tiles();
-    const icon = (tile: HTMLElement) => tile.querySelector<HTMLElement>("[data-icon]")!;
-    expect([icon(blaster).dataset.icon, icon(blaster).style.background]).toEqual(["/assets/img/device15.png", "rgb(255, 193, 7)"]);
-    expect([icon(tv).dataset.icon, icon(tv).style.background]).toEqual(["/assets/img/device2.png", "rgb(255, 255, 255)"]);
+    const icon = (tile: HTMLElement) => tile.querySelector<HTMLElement>("[data-tinted]")!;
+    expect([icon(blaster).dataset.tinted, icon(blaster).style.background]).toEqual(["./assets/img/device15.png", "rgb(255, 193, 7)"]);
+    expect([icon(tv).dataset.tinted, icon(tv).style.background]).toEqual(["./assets/img/device2.png", "rgb(255, 255, 255)"]);
     expect(within(blaster).getByText("设备离线")).toBeTruthy();
     act(() => runInAction(() => registry.find(MeshLogic).onlineMap.set("D0C1A2000007", "2")));
     expect(within(tv).getByText("设备在线")).toBeTruthy();

@@ -3,24 +3,17 @@
 // refresh counter), its online line (the online map), the header (collapsed or not), the tab
 // bar and the lists (the location tabs).
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
 import { usePress } from "../../../../platform/long_press";
 import { h, sp, w } from "../../../../platform/scaler";
 import { useController } from "../../../../platform/use_controller";
 import { Colors } from "../../../widget/colors";
 import { Icon } from "../../../widget/icons";
+import { assetUrl as asset, TintedImage } from "../../../widget/tinted_image";
 import { APP_BAR_HEIGHT, IconButton } from "../../../widget/scaffold";
 import { BLASTER_KIND, HomeController } from "./home_controller";
 
-const asset = (path: string): string => import.meta.env.BASE_URL + path.replace(/^\.\//, "");
 const EXPANDED = 200;
 const TAB_STRIP = 44;
-
-/** A device icon in one colour: the picture's shape, filled with the tint. */
-function TintedIcon({ src, color, size }: { src: string; color: string; size: number }) {
-  const mask: CSSProperties = { WebkitMaskImage: `url("${src}")`, maskImage: `url("${src}")`, WebkitMaskSize: "contain", maskSize: "contain", WebkitMaskRepeat: "no-repeat", maskRepeat: "no-repeat", WebkitMaskPosition: "center", maskPosition: "center" };
-  return <div aria-hidden="true" data-icon={src} style={{ width: size, height: size, background: color, flexShrink: 0, ...mask }} />;
-}
 
 const OnlineLine = observer(function OnlineLine({ logic, mac }: { logic: HomeController; mac: string }) {
   const online = logic.MeshLogic.onlineMap.get(mac) === "2";
@@ -49,7 +42,7 @@ const DeviceTile = observer(function DeviceTile({ logic, recordKey }: { logic: H
       onKeyDown={(e) => e.key === "Enter" && void logic.onTileTap(record)}
       style={{ display: "flex", alignItems: "center", gap: w(24), margin: `${h(12)}px ${w(24)}px`, padding: `${h(24)}px ${w(24)}px`, background: "rgba(255, 255, 255, 0.12)", borderRadius: w(16), cursor: "pointer", userSelect: "none", touchAction: "pan-y" }}
     >
-      <TintedIcon src={asset(logic.iconOf(record))} color={tint} size={w(90)} />
+      <TintedImage path={logic.iconOf(record)} color={tint} size={w(90)} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: sp(32), color: tint, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{record.name}</div>
         <OnlineLine logic={logic} mac={record.mac ?? ""} />

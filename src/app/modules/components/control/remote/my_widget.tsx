@@ -8,6 +8,7 @@ import { PressableBase } from "../../../../widget/buttons";
 import { BottomPath, clipPathOf, LeftPath, RightPath, TopPath } from "./direction_paths";
 import { KEY_INK, KEY_RADIUS, KEY_SIZE, KeyButton } from "./key_button";
 import type { RemoteKeySender } from "./remote_layout";
+import { assetUrl as asset } from "../../../../widget/tinted_image";
 
 export const PAD_SIZE = 400;
 export const OK_SIZE = 170;
@@ -18,7 +19,6 @@ const NUMBER_LABEL_SIZE = 50;
 /** The arrows sit halfway between the rim of the OK key and the rim of the pad. */
 const ARROW_DISTANCE = (OK_SIZE / 2 + PAD_SIZE / 2) / 2;
 
-const asset = (path: string): string => import.meta.env.BASE_URL + path;
 
 /** The parts of the pad, in drawing order, with the direction each one asks the controller for. */
 const PARTS = [
