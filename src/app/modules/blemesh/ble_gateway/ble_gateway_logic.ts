@@ -39,7 +39,7 @@ export class BleGatewayLogic extends Controller {
   /** The node's MAC, from its first element; "" while the node has none in the room's list. */
   mac = "";
   readonly meshdev: BleJsonNodes;
-  /** True while a save runs; further taps are ignored, so the page closes once. */
+  /** True from a save's start until it fails; further taps are ignored, so the page closes once. */
   saving = false;
   private readonly route = new OwnRoute();
 
@@ -81,7 +81,6 @@ export class BleGatewayLogic extends Controller {
     } catch (e) {
       LogUtil.debug(this.tag, "保存失败: " + textForm(e));
       Utils.snackbar("提示", "保存失败!");
-    } finally {
       runInAction(() => (this.saving = false));
     }
   }

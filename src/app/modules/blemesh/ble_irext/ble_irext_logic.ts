@@ -41,7 +41,7 @@ export class BleIrextLogic extends Controller {
   /** The `mac` and `uAddr` of the node's first element. */
   mac = "";
   uAddr = "";
-  /** True while a save runs; further taps are ignored, so the page closes once. */
+  /** True from a save's start until it fails; further taps are ignored, so the page closes once. */
   saving = false;
   private readonly route = new OwnRoute();
 
@@ -94,7 +94,9 @@ export class BleIrextLogic extends Controller {
       this.writeArea();
       this.api.updateMeshData().catch((e: unknown) => LogUtil.debug(this.tag, "updateMeshData: " + textForm(e)));
       this.route.close(true);
-    } finally {
+    } catch (e) {
+      LogUtil.debug(this.tag, "保存失败: " + textForm(e));
+      Utils.snackbar("提示", "保存失败!");
       runInAction(() => (this.saving = false));
     }
   }
