@@ -75,6 +75,7 @@ await import("./mesh_devices_probe");
 await import("./rooms_probe");
 await import("./device_list_probe");
 await import("./node_pages_probe");
+await import("./gateway_setup_probe");
 
 const probe: AppProbe = {
   stack: () => navigation.stack.map((r) => ({ name: r.name, args: r.args })),
