@@ -19,7 +19,8 @@ export interface Input2Props {
 export const Input2 = observer(function Input2({ controller }: Input2Props) {
   return (
     <div data-field="Input2" style={{ display: "flex", alignItems: "center", gap: w(16) }}>
-      <span style={{ color: Colors.black54, fontSize: sp(34), whiteSpace: "nowrap" }}>SSID: </span>
+      {/* The field sits below its floating label's room; the label lines up with the field. */}
+      <span style={{ color: Colors.black54, fontSize: sp(34), whiteSpace: "nowrap", marginTop: h(30) }}>SSID: </span>
       <div style={{ flex: 1 }}>
         <WifiTextField label="ssid:" controller={controller} trailing={<Icon name="wifi" size={sp(40)} color={Colors.black38} />} />
       </div>
