@@ -2,7 +2,7 @@
 // gives the room its room number and the gateway's MAC, uploads the whole room, and offers the
 // menu: the gateway Wi-Fi set-up, default gateway, restart over the mesh, and for users of type 2
 // or less the room gateway's firmware version and update.
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable } from "mobx";
 import { navigation } from "../../../../platform/navigation";
 import { Controller, registry } from "../../../../platform/registry";
 import { TextEditingController } from "../../../../platform/text_editing";
@@ -10,20 +10,20 @@ import { BleJsonNodes } from "../../../models/ble_json";
 import { Routes } from "../../../routes/app_pages";
 import { BleMesh } from "../../../services/ble_mesh";
 import { LogUtil, textForm } from "../../../services/log_util";
-import { Utils } from "../../../services/utils";
 import { ApiService } from "../../../store/data/api_service";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import {
   FIRMWARE_WIFI,
   type NodeMenuItem,
+  nodeMenu,
   openWifiConfig,
   queryFirmware,
   restartNode,
   setRoomGateway,
-  showsFirmware,
   updateFirmware,
 } from "../widget/key_rows/node_menu";
 import { OwnRoute } from "../widget/key_rows/own_route";
+import { SaveOnce } from "../widget/key_rows/save_once";
 
 export const BLE_GATEWAY_TAG = "BleGateway";
 
@@ -39,9 +39,8 @@ export class BleGatewayLogic extends Controller {
   /** The node's MAC, from its first element; "" while the node has none in the room's list. */
   mac = "";
   readonly meshdev: BleJsonNodes;
-  /** True from a save's start until it fails; further taps are ignored, so the page closes once. */
-  saving = false;
   private readonly route = new OwnRoute();
+  private readonly save = new SaveOnce(BLE_GATEWAY_TAG);
 
   constructor(
     readonly meshLogic: MeshLogic = registry.find(MeshLogic),
@@ -49,7 +48,7 @@ export class BleGatewayLogic extends Controller {
   ) {
     super();
     this.meshdev = navigation.argumentsOf(Routes.blegateway)?.meshdev ?? new BleJsonNodes();
-    makeObservable<BleGatewayLogic, "writeNames">(this, { saving: observable, writeNames: action });
+    makeObservable<BleGatewayLogic, "writeNames">(this, { writeNames: action });
   }
 
   override onReady(): void {
@@ -70,19 +69,13 @@ export class BleGatewayLogic extends Controller {
   }
 
   /** "保     存": names and room number into every element of the node, the node's MAC into the room, the whole room uploaded. */
-  async doEnter(): Promise<void> {
-    if (this.saving) return;
-    runInAction(() => (this.saving = true));
-    try {
+  doEnter(): Promise<void> {
+    return this.save.run(async () => {
       this.writeNames();
       await this.meshLogic.UpdateBleMesh();
       this.api.saveGetwayMeshDb().catch((e: unknown) => LogUtil.debug(this.tag, "saveGetwayMeshDb: " + textForm(e)));
       this.route.close(true);
-    } catch (e) {
-      LogUtil.debug(this.tag, "保存失败: " + textForm(e));
-      Utils.snackbar("提示", "保存失败!");
-      runInAction(() => (this.saving = false));
-    }
+    });
   }
 
   private writeNames(): void {
@@ -129,16 +122,17 @@ export class BleGatewayLogic extends Controller {
 
   /** The menu as the signed-in user may use it, read each time it opens. */
   menuItems(): NodeMenuItem[] {
-    const items: NodeMenuItem[] = [
-      { kind: "wifi", text: "配置WIFI", run: () => this.blewifi_config() },
-      { kind: "gateway", text: "设置默认网关", run: () => void this.setDefaultGateway() },
-      { kind: "restart", text: "网关重启", run: () => void this.restartDevice() },
-    ];
-    if (!showsFirmware(this.meshLogic.user)) return items;
-    return [
-      ...items,
-      { kind: "version", text: "固件版本", run: () => this.versinFirmware() },
-      { kind: "firmware", text: "更新固件", run: () => this.updateFirmware() },
-    ];
+    return nodeMenu(
+      this.meshLogic.user,
+      [
+        { kind: "wifi", text: "配置WIFI", run: () => this.blewifi_config() },
+        { kind: "gateway", text: "设置默认网关", run: () => void this.setDefaultGateway() },
+        { kind: "restart", text: "网关重启", run: () => void this.restartDevice() },
+      ],
+      [
+        { kind: "version", text: "固件版本", run: () => this.versinFirmware() },
+        { kind: "firmware", text: "更新固件", run: () => this.updateFirmware() },
+      ],
+    );
   }
 }

@@ -2,7 +2,7 @@
 // node's area, opens its Wi-Fi set-up, registers it in the cloud as the room's infrared blaster
 // (which gives the room the air conditioner and television it drives), and asks for its firmware
 // version or starts its firmware update.
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { navigation } from "../../../../platform/navigation";
 import { Controller, registry } from "../../../../platform/registry";
 import { Global } from "../../../common/config/global";
@@ -17,8 +17,9 @@ import { ApiService } from "../../../store/data/api_service";
 import { DataLogic } from "../../../store/data/data_logic";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { showIRDeviceDialog } from "../widget/ir_device_dialog";
-import { FIRMWARE_WIFI, type NodeMenuItem, openWifiConfig, showsFirmware } from "../widget/key_rows/node_menu";
+import { FIRMWARE_WIFI, type NodeMenuItem, nodeMenu, openWifiConfig } from "../widget/key_rows/node_menu";
 import { OwnRoute } from "../widget/key_rows/own_route";
+import { SaveOnce } from "../widget/key_rows/save_once";
 
 export const BLE_IREXT_TAG = "BleIrext";
 
@@ -41,9 +42,8 @@ export class BleIrextLogic extends Controller {
   /** The `mac` and `uAddr` of the node's first element. */
   mac = "";
   uAddr = "";
-  /** True from a save's start until it fails; further taps are ignored, so the page closes once. */
-  saving = false;
   private readonly route = new OwnRoute();
+  private readonly save = new SaveOnce(BLE_IREXT_TAG);
 
   constructor(
     readonly meshLogic: MeshLogic = registry.find(MeshLogic),
@@ -52,7 +52,7 @@ export class BleIrextLogic extends Controller {
   ) {
     super();
     this.meshdev = navigation.argumentsOf(Routes.bleirext)?.meshdev ?? new BleJsonNodes();
-    makeObservable<BleIrextLogic, "writeArea">(this, { area: observable, saving: observable, chooseArea: action, writeArea: action });
+    makeObservable<BleIrextLogic, "writeArea">(this, { area: observable, chooseArea: action, writeArea: action });
   }
 
   override onReady(): void {
@@ -86,19 +86,13 @@ export class BleIrextLogic extends Controller {
   }
 
   /** "保     存": the area into the node's first element, the room's element list uploaded. */
-  async doEnter(): Promise<void> {
-    if (this.saving) return;
-    runInAction(() => (this.saving = true));
-    try {
+  doEnter(): Promise<void> {
+    return this.save.run(() => {
       LogUtil.debug(this.tag, this.area);
       this.writeArea();
       this.api.updateMeshData().catch((e: unknown) => LogUtil.debug(this.tag, "updateMeshData: " + textForm(e)));
       this.route.close(true);
-    } catch (e) {
-      LogUtil.debug(this.tag, "保存失败: " + textForm(e));
-      Utils.snackbar("提示", "保存失败!");
-      runInAction(() => (this.saving = false));
-    }
+    });
   }
 
   private writeArea(): void {
@@ -193,12 +187,14 @@ export class BleIrextLogic extends Controller {
 
   /** The menu as the signed-in user may use it, read each time it opens. */
   menuItems(): NodeMenuItem[] {
-    const items: NodeMenuItem[] = [
-      { kind: "wifi", text: "配置WIFI", run: () => this.blewifi_config() },
-      { kind: "infrared", text: "红外设置", run: () => void this.IRDeviceUpdate() },
-      { kind: "version", text: "固件版本", run: () => this.versinFirmware() },
-    ];
-    if (!showsFirmware(this.meshLogic.user)) return items;
-    return [...items, { kind: "firmware", text: "更新固件", run: () => this.updateFirmware() }];
+    return nodeMenu(
+      this.meshLogic.user,
+      [
+        { kind: "wifi", text: "配置WIFI", run: () => this.blewifi_config() },
+        { kind: "infrared", text: "红外设置", run: () => void this.IRDeviceUpdate() },
+        { kind: "version", text: "固件版本", run: () => this.versinFirmware() },
+      ],
+      [{ kind: "firmware", text: "更新固件", run: () => this.updateFirmware() }],
+    );
   }
 }

@@ -46,6 +46,11 @@ export function showsFirmware(user: User): boolean {
   return typeof user.user_type === "number" && user.user_type <= 2;
 }
 
+/** A page's menu: its items, and its firmware items after them for the users who may use them. */
+export function nodeMenu(user: User, items: readonly NodeMenuItem[], firmware: readonly NodeMenuItem[]): NodeMenuItem[] {
+  return showsFirmware(user) ? [...items, ...firmware] : [...items];
+}
+
 /** Opens the gateway Wi-Fi and MQTT set-up for the node; its result is not read. */
 export function openWifiConfig(tag: string, meshdev: BleJsonNodes): void {
   LogUtil.debug(tag, meshdev.toString());
