@@ -6,6 +6,7 @@ describe("the app's build settings for a run against the real cloud", () => {
     VITE_CLOUD_HOST: "cloud.example",
     VITE_BROKER_HOST: "broker.example",
     VITE_BROKER_USER_NAME: "u",
+    VITE_GATEWAY_BROKER_PASSWORD: "p",
     VITE_MQTT_PASSWORD_SALT: "s",
     VITE_ONLINE_REQUEST_SALT: "s",
     VITE_IR_LIBRARY_SALT: "s",

@@ -2,7 +2,7 @@
 import { SETTING_ENV_NAMES } from "../src/app/common/config/settings";
 
 /** The app's build settings that a run against the real cloud cannot do without. */
-const REQUIRED_APP_SETTINGS = ["cloudHost", "brokerHost", "brokerUserName", "mqttPasswordSalt", "onlineRequestSalt", "irLibrarySalt", "firmwareUpdateToken", "debugAuthValue"] as const;
+const REQUIRED_APP_SETTINGS = ["cloudHost", "brokerHost", "brokerUserName", "gatewayBrokerPassword", "mqttPasswordSalt", "onlineRequestSalt", "irLibrarySalt", "firmwareUpdateToken", "debugAuthValue"] as const;
 
 /**
  * The VITE_* names of the required app settings that the environment leaves empty. A build

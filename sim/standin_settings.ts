@@ -6,6 +6,8 @@ import { SETTING_ENV_NAMES, type AppSettings } from "../src/app/common/config/se
 export interface StandInSecrets {
   /** 20 lower-case hex digits. */
   brokerUserName: string;
+  /** 12 characters. */
+  gatewayBrokerPassword: string;
   /** 10 characters. */
   mqttPasswordSalt: string;
   /** 12 characters. */
@@ -20,6 +22,7 @@ export interface StandInSecrets {
 
 export const STANDIN_SECRETS: Readonly<StandInSecrets> = Object.freeze({
   brokerUserName: "5f3c9a1e7b2d4c6a8e0f",
+  gatewayBrokerPassword: "Gw5tN8qLr2Vx",
   mqttPasswordSalt: "qz7Rk2pLx9",
   onlineRequestSalt: "Hn4tW8sVb2Yc",
   irLibrarySalt: "r9Td3mQa",

@@ -77,6 +77,7 @@ await import("./device_list_probe");
 await import("./node_pages_probe");
 await import("./account_probe");
 await import("./project_conf_probe");
+await import("./gateway_setup_probe");
 
 const probe: AppProbe = {
   stack: () => navigation.stack.map((r) => ({ name: r.name, args: r.args })),

@@ -302,8 +302,8 @@ describe("events as the component sends them", () => {
   });
 
   it.each([
-    ["00af0002004f4b", ["wififinish", "OK"]],
-    ["00af0066", ["wifiConfigOK", ""]],
+    ["00af0002004f4b", ["wififinish", { text: "OK", address: 2 }]],
+    ["00af0066", ["wifiConfigOK", { text: "", address: 2 }]],
     ["00af00", null],
     ["00bf0066", null],
   ])("VendorModel 31 with %s", async (param, event) => {
@@ -432,7 +432,7 @@ describe("vendor messages and connection", () => {
       await BleMesh.SendVendorData(uuid, 2, "0032", broker);
       await settle();
     });
-    expect(seen.map((e) => [e.topic, e.data])).toEqual([["wififinish", "TRUE"], ["wifiConfigOK", ""]]);
+    expect(seen.map((e) => [e.topic, e.data])).toEqual([["wififinish", { text: "TRUE", address: 2 }], ["wifiConfigOK", { text: "", address: 2 }]]);
     expect(output).toContain("mqtt配置完成");
     expect(output).toContain("opcode = 0031");
     for (const secret of [wifi, broker, WIFI.password, "brokerpass", HexUtils.wifiConfigParam(WIFI.password)]) {

@@ -515,9 +515,9 @@ function onVendorModel(m: StandardMap): void {
       const reply = param.substring(6, 8);
       if (reply === "02" && param.length >= 10) {
         const hex = param.substring(10);
-        if (hex === "" || HEX.test(hex)) eventBus.publish(new BleEvent("wififinish", HexUtils.OutToString(hex)));
+        if (hex === "" || HEX.test(hex)) eventBus.publish(new BleEvent("wififinish", { text: HexUtils.OutToString(hex), address }));
       } else if (reply === "66") {
-        eventBus.publish(new BleEvent("wifiConfigOK", ""));
+        eventBus.publish(new BleEvent("wifiConfigOK", { text: "", address }));
       }
       return;
     }

@@ -25,15 +25,15 @@ describe("event bus delivery", () => {
     const b: string[] = [];
     bus.subscribe((e) => {
       a.push(e.topic);
-      if (e.topic === "wififinish") bus.publish(new BleEvent("wifiConfigOK", ""));
+      if (e.topic === "wififinish") bus.publish(new BleEvent("wifiConfigOK", { text: "", address: 2 }));
     });
     record(bus, b);
-    bus.publish(new BleEvent("wififinish", "TRUE"));
+    bus.publish(new BleEvent("wififinish", { text: "TRUE", address: 2 }));
     bus.publish(new BleEvent("homeView", {}));
     bus.publish(new BleEvent("homeView", {}));
     await settle();
     expect(a).toEqual(["wififinish", "homeView", "homeView", "wifiConfigOK"]);
-    expect(b).toEqual(['wififinish:"TRUE"', "homeView:{}", "homeView:{}", 'wifiConfigOK:""']);
+    expect(b).toEqual(['wififinish:{"text":"TRUE","address":2}', "homeView:{}", "homeView:{}", 'wifiConfigOK:{"text":"","address":2}']);
   });
 
   it("loses an event published while nobody listens and does not replay it to a later listener", async () => {

@@ -13,6 +13,12 @@ export interface EndEventData {
 
 type EmptyMap = Record<string, never>;
 
+/** A node's reply to the gateway Wi-Fi set-up, with the element address that sent it. */
+export interface WifiReply {
+  readonly text: string;
+  readonly address: number;
+}
+
 /** Every topic of the bus with the form of its data. */
 export interface BleEventTopics {
   /** The scan results collected so far, one map per node UUID, in order of first sight. */
@@ -23,9 +29,10 @@ export interface BleEventTopics {
   DeviceConf: string[];
   AddrError: EmptyMap;
   BindAppEvent: EndEventData;
-  /** The text of the gateway's Wi-Fi configuration reply. */
-  wififinish: string;
-  wifiConfigOK: string;
+  /** The text of the gateway's Wi-Fi configuration reply ("TRUE" while joining). */
+  wififinish: WifiReply;
+  /** The node joined the network; the text is "". */
+  wifiConfigOK: WifiReply;
   /** An infrared report for the device with this MAC. */
   mqtt: { mac: string; message: string };
   homeView: EmptyMap;

@@ -257,7 +257,7 @@ export const SelectProject = observer(function SelectProject({ title, items, onC
 
 // ---- the outlined fields with a floating label ----
 
-interface OutlinedProps {
+export interface OutlinedProps {
   label: string;
   labelColor: string;
   textColor: string;
@@ -280,7 +280,7 @@ interface OutlinedProps {
 
 // The label sits in the field until it has focus or text, then rides on the outline, which a
 // fieldset's legend cuts open for it.
-const OutlinedField = observer(function OutlinedField(props: OutlinedProps) {
+export const OutlinedField = observer(function OutlinedField(props: OutlinedProps) {
   const { label, labelColor, textColor, fontSize, height, top, radius, borderWidth, color, focusColor, inset, controller, onChanged, keyboardType, obscure = false, enabled = true, trailing, name } = props;
   const [focused, setFocused] = useState(false);
   const floated = focused || controller.text !== "";

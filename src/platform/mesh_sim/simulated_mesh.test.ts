@@ -344,12 +344,26 @@ describe("node messages", () => {
     expect(wifiReplies()).toEqual(replies);
   });
 
-  it("a gateway confirms the MQTT set-up on 32 with df", async () => {
+  it.each([
+    ["fail", ["wififinish:TRUE", "wififinish:FAIL"]],
+    ["progress", ["wififinish:TRUE"]],
+    ["silent", []],
+    ["answer", ["wififinish:TRUE", "wifiConfigOK"]],
+  ] as const)("a gateway told to answer the Wi-Fi set-up with %s for its own network", async (mode, replies) => {
+    await provision(GATEWAY, 2);
+    sim.setWifiReply(GATEWAY, mode);
+    await front.sendMessageToAddress(2, 0x01a80002, 0x01a8, "0031", configTextHex("W;Hotel-3F;s3cret pass;4"));
+    await sim.idle();
+    expect(wifiReplies()).toEqual(replies);
+  });
+
+  it("a gateway confirms the MQTT set-up on 32 with df and keeps what it was told", async () => {
     await provision(GATEWAY, 2);
     await front.sendMessageToAddress(2, 0x01a80002, 0x01a8, "0032", configTextHex("mqtt.example;1882;112233445566;7;user;pass"));
     await front.sendMessageToAddress(2, 0x01a80002, 0x01a8, "0032", configTextHex("too;few"));
     await sim.idle();
     expect(messages("VendorModel").map((m) => [m.address, m.opcode, m.param.slice(2, 4)])).toEqual([[2, "32", "df"]]);
+    expect(sim.devices.find((d) => d.typeCode === "B1")!.mqttConfig).toBe("mqtt.example;1882;112233445566;7;user;pass");
   });
 
   it("a switch ignores the gateway set-up and nothing arrives without a connection", async () => {

@@ -17,7 +17,7 @@ import {
 import type { MeshEvent, ReceivedMessage } from "../mesh_protocol";
 import { CdbError, MeshNetwork } from "./mesh_network";
 import { asciiHex, configTextHex, dashedUuid, hex } from "./sim_hex";
-import { VirtualDevice, type VirtualDeviceConfig } from "./virtual_device";
+import { VirtualDevice, type VirtualDeviceConfig, type WifiReplyMode } from "./virtual_device";
 
 const MESH_METHODS = "nrf_ble_mesh_plugin";
 const MESH_EVENTS = "nrf_ble_mesh_plugin_event_channel";
@@ -224,7 +224,9 @@ export class SimulatedMesh {
     "0032": (device, params) => {
       if (!device.hasWifi) return;
       const text = asciiText(params);
-      if (text !== null && text.split(";").length === 6) this.later(() => this.reply(device, "32", "00df0001"));
+      if (text === null || text.split(";").length !== 6) return;
+      device.mqttConfig = text;
+      this.later(() => this.reply(device, "32", "00df0001"));
     },
     "33": (device, params) => {
       if (params.toUpperCase() !== RESET_PARAMS) return;
@@ -288,6 +290,12 @@ export class SimulatedMesh {
   setUnresponsive(mac: string, unresponsive: boolean): void {
     const device = this.deviceMap.get(mac.replace(/:/g, "").toUpperCase());
     if (device) device.unresponsive = unresponsive;
+  }
+
+  /** How the device answers the gateway Wi-Fi set-up from now on. */
+  setWifiReply(mac: string, mode: WifiReplyMode): void {
+    const device = this.deviceMap.get(mac.replace(/:/g, "").toUpperCase());
+    if (device) device.wifiReply = mode;
   }
 
   /**
@@ -665,18 +673,20 @@ export class SimulatedMesh {
 
   /** Replies on "31": "TRUE" while joining, then joined ("66") or the failure text. */
   private joinWifi(device: VirtualDevice, params: string): void {
+    if (device.wifiReply === "silent") return;
     const p = params.toLowerCase();
     const head = configTextHex("W;");
     if (!p.startsWith(head)) {
       this.later(() => this.reply(device, "31", "00af000200" + asciiHex("FAIL")));
       return;
     }
-    let joins = true;
-    if (device.wifi) {
+    let joins = device.wifiReply !== "fail";
+    if (joins && device.wifi) {
       const expected = configTextHex(`W;${device.wifi.ssid};${device.wifi.password};`);
       joins = p.startsWith(expected) && /^3[0-8]$/.test(p.slice(expected.length));
     }
     this.later(() => this.reply(device, "31", "00af000200" + asciiHex("TRUE")));
+    if (device.wifiReply === "progress") return;
     this.later(() => this.reply(device, "31", joins ? "00af0066" : "00af000200" + asciiHex("FAIL")));
   }
 }

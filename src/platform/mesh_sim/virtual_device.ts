@@ -26,6 +26,13 @@ export interface VirtualDeviceConfig {
   wifi?: { ssid: string; password: string };
 }
 
+/**
+ * How a node answers the gateway Wi-Fi set-up: "answer" as the network lets it (joined, or
+ * "FAIL" for a network it cannot join), "fail" always "FAIL" after "TRUE", "progress" only
+ * "TRUE" and then nothing, "silent" nothing at all.
+ */
+export type WifiReplyMode = "answer" | "fail" | "progress" | "silent";
+
 export const MAKER_COMPANY_ID = "01A8";
 
 /**
@@ -60,6 +67,9 @@ export class VirtualDevice {
   readonly authValue: string | undefined;
   readonly wifi: { ssid: string; password: string } | undefined;
   unresponsive: boolean;
+  wifiReply: WifiReplyMode = "answer";
+  /** The plain text of the last MQTT set-up the node took; null before one. */
+  mqttConfig: string | null = null;
   /** meshUUID of the network the device was provisioned into, null while unprovisioned. */
   provisionedIn: string | null = null;
   /** One bit per element, bit 0 the first. */

@@ -20,6 +20,8 @@ export interface AppSettings {
   brokerHost: string;
   /** 20 lower-case hex digits, the same for every installation. */
   brokerUserName: string;
+  /** 12 characters: the password with which the room gateways log in to the broker, handed to them in their MQTT set-up. */
+  gatewayBrokerPassword: string;
   /** 10 characters shared with the broker; the MQTT password is derived with it. */
   mqttPasswordSalt: string;
   /** 12 characters shared with the cloud; the online state request token. */
@@ -47,6 +49,7 @@ export const SETTING_ENV_NAMES: Readonly<Record<EnvSetting, string>> = {
   cloudHost: "VITE_CLOUD_HOST",
   brokerHost: "VITE_BROKER_HOST",
   brokerUserName: "VITE_BROKER_USER_NAME",
+  gatewayBrokerPassword: "VITE_GATEWAY_BROKER_PASSWORD",
   mqttPasswordSalt: "VITE_MQTT_PASSWORD_SALT",
   onlineRequestSalt: "VITE_ONLINE_REQUEST_SALT",
   irLibrarySalt: "VITE_IR_LIBRARY_SALT",
@@ -70,6 +73,7 @@ export function readSettings(env: Env): AppSettings {
     cloudPort: CLOUD_PORT,
     brokerHost: text(env, "brokerHost"),
     brokerUserName: text(env, "brokerUserName"),
+    gatewayBrokerPassword: text(env, "gatewayBrokerPassword"),
     mqttPasswordSalt: text(env, "mqttPasswordSalt"),
     onlineRequestSalt: text(env, "onlineRequestSalt"),
     irLibrarySalt: text(env, "irLibrarySalt"),

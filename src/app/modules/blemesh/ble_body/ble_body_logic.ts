@@ -15,11 +15,11 @@ import {
   FIRMWARE_MAIN,
   FIRMWARE_WIFI,
   type NodeMenuItem,
+  nodeMenu,
   openWifiConfig,
   queryFirmware,
   restartNode,
   setRoomGateway,
-  showsFirmware,
   updateFirmware,
 } from "../widget/key_rows/node_menu";
 
@@ -99,17 +99,18 @@ export class BleBodyLogic extends keyRowsOf(KEYS_24) {
 
   /** The menu as the signed-in user may use it, read each time it opens. */
   menuItems(): NodeMenuItem[] {
-    const items: NodeMenuItem[] = [
-      { kind: "wifi", text: "配置WIFI", run: () => this.bleWifiConfig() },
-      { kind: "gateway", text: "设置默认网关", run: () => void this.setDefaultGateway() },
-      { kind: "restart", text: "RCU重启", run: () => void this.restartDevice() },
-    ];
-    if (!showsFirmware(this.mesh.user)) return items;
-    return [
-      ...items,
-      { kind: "version", text: "固件版本", run: () => this.versinFirmware() },
-      { kind: "firmware", text: "更新WIFI固件", run: () => this.updateFirmware() },
-      { kind: "firmware", text: "更新主控固件", run: () => this.updateSTC8H8K_ISP() },
-    ];
+    return nodeMenu(
+      this.mesh.user,
+      [
+        { kind: "wifi", text: "配置WIFI", run: () => this.bleWifiConfig() },
+        { kind: "gateway", text: "设置默认网关", run: () => void this.setDefaultGateway() },
+        { kind: "restart", text: "RCU重启", run: () => void this.restartDevice() },
+      ],
+      [
+        { kind: "version", text: "固件版本", run: () => this.versinFirmware() },
+        { kind: "firmware", text: "更新WIFI固件", run: () => this.updateFirmware() },
+        { kind: "firmware", text: "更新主控固件", run: () => this.updateSTC8H8K_ISP() },
+      ],
+    );
   }
 }

@@ -4,7 +4,6 @@
 // around them. One indexed implementation for any number of keys; `keyRowsOf` gives a page
 // controller the per-key members as well (`keyName3`, `onButton3`, `touch3`, …).
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { navigation, type RouteEntry } from "../../../../../platform/navigation";
 import { showSnackbar } from "../../../../../platform/overlay";
 import { Controller } from "../../../../../platform/registry";
 import { TextEditingController } from "../../../../../platform/text_editing";
@@ -16,6 +15,7 @@ import { HexUtils } from "../../../../services/hex_utils";
 import { LogUtil, textForm } from "../../../../services/log_util";
 import { Utils } from "../../../../services/utils";
 import type { MeshLogic } from "../../../../store/data/mesh_logic";
+import { OwnRoute } from "./own_route";
 
 /** Key binding types. */
 export const LIGHT = 1;
@@ -81,7 +81,7 @@ export abstract class KeyBindingRows extends Controller {
   /** True while a save runs; further save taps are ignored. */
   saving = false;
   /** The page's own route: a save that ends after the page left must not close another. */
-  private readonly route: RouteEntry | undefined = navigation.top;
+  private readonly route = new OwnRoute();
 
   constructor(
     readonly mesh: MeshLogic,
@@ -366,8 +366,7 @@ export abstract class KeyBindingRows extends Controller {
 
   /** Closes the page with the result, unless it has left the stack already. */
   close(result: boolean): void {
-    if (this.route !== undefined && navigation.top !== this.route) return;
-    navigation.back(result);
+    this.route.close(result);
   }
 
   override onClose(): void {

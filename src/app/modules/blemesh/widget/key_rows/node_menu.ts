@@ -1,7 +1,8 @@
-// The menu operations that the node pages share (room control unit, gateway): the gateway Wi-Fi
-// set-up, the node as the room's default gateway, the restart over the mesh, and the firmware
-// version query and updates of the room's gateway. A page builds its menu from `NodeMenuItem`s
-// (its own texts) and shows the firmware items only when `showsFirmware` says so.
+// The menu operations that the node pages share (room control unit, gateway, infrared
+// forwarder): the gateway Wi-Fi set-up, the node as the room's default gateway, the restart over
+// the mesh, and the firmware version query and updates of the room's gateway. A page builds its
+// menu from `NodeMenuItem`s (its own texts) and shows the firmware items only when
+// `showsFirmware` says so.
 import { navigation } from "../../../../../platform/navigation";
 import type { BleJsonNodes } from "../../../../models/ble_json";
 import type { User } from "../../../../models/user";
@@ -32,7 +33,7 @@ export const GATEWAY_SET = "已更新网关: ";
 export const BAD_NODE_MAC = "设备MAC地址不正确,不能设为默认网关!";
 
 /** What an item does; the page's view draws its icon by it. */
-export type NodeMenuKind = "wifi" | "gateway" | "restart" | "version" | "firmware";
+export type NodeMenuKind = "wifi" | "gateway" | "restart" | "version" | "firmware" | "infrared";
 
 export interface NodeMenuItem {
   readonly kind: NodeMenuKind;
@@ -43,6 +44,11 @@ export interface NodeMenuItem {
 /** Users of type 2 or less also get the firmware items; a user without a type does not. */
 export function showsFirmware(user: User): boolean {
   return typeof user.user_type === "number" && user.user_type <= 2;
+}
+
+/** A page's menu: its items, and its firmware items after them for the users who may use them. */
+export function nodeMenu(user: User, items: readonly NodeMenuItem[], firmware: readonly NodeMenuItem[]): NodeMenuItem[] {
+  return showsFirmware(user) ? [...items, ...firmware] : [...items];
 }
 
 /** Opens the gateway Wi-Fi and MQTT set-up for the node; its result is not read. */

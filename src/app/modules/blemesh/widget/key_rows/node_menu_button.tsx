@@ -15,6 +15,7 @@ const ICONS: Readonly<Record<NodeMenuKind, IconName>> = {
   restart: "restart",
   version: "verifiedUser",
   firmware: "cloudDownload",
+  infrared: "settings",
 };
 
 const MENU_WIDTH = 190;
