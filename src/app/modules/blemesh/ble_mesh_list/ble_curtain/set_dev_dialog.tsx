@@ -32,8 +32,7 @@ export interface CurtainChoice {
 
 /** A key as the choices list it: its name and its element address in decimal ("0012" reads 18). */
 export function keyLabel(key: BleObjData): string {
-  const address = hexValue(key.eAddr);
-  return key.sName + "-" + (address === null ? key.eAddr : String(address));
+  return key.sName + "-" + String(hexValue(key.eAddr) ?? key.eAddr);
 }
 
 /** The dialog's fields and state: made by the page's controller for one add or edit. */
