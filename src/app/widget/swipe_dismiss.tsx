@@ -1,7 +1,7 @@
 // A list row that a horizontal swipe takes away, for touch and mouse alike. The row follows the
 // finger over a coloured background; let go past the threshold, it slides out and asks the
-// page whether it may go. A yes leaves the row gone (until the page draws it again under a new
-// key); a no, or a swipe that stops short, slides it back. A vertical move stays a scroll, and
+// page whether it may go. A yes leaves the row gone until the page gives it another item (its
+// list read again); a no, or a swipe that stops short, slides it back. A vertical move stays a scroll, and
 // a tap on the row's own buttons stays a tap.
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 
@@ -27,13 +27,21 @@ export interface SwipeDismissProps {
   onDismissed?: (direction: DismissDirection) => void;
   children: ReactNode;
   style?: CSSProperties;
+  /** What the row shows; a row that went comes back when it is given another (the list was read again). */
+  item?: unknown;
 }
 
 type Phase = "rest" | "drag" | "out" | "gone";
 
-export function SwipeDismiss({ directions, backgrounds, confirmDismiss, onDismissed, children, style }: SwipeDismissProps): ReactNode {
+export function SwipeDismiss({ directions, backgrounds, confirmDismiss, onDismissed, children, style, item }: SwipeDismissProps): ReactNode {
   const [phase, setPhase] = useState<Phase>("rest");
   const [offset, setOffset] = useState(0);
+  const [shownItem, setShownItem] = useState(item);
+  if (shownItem !== item) {
+    setShownItem(item);
+    setPhase("rest");
+    setOffset(0);
+  }
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   // A swipe ends with a click on whatever lay under the finger; that click is not a tap.
