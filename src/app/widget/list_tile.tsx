@@ -1,8 +1,9 @@
 // One row of a list page: a picture at the start, a title over a smaller subtitle, and what the
-// row offers at the end (a button or two). The row is a group named after its title.
+// row offers at the end (a button or two). The row is a group named after its title. The rows of
+// a page stand in a column with a thin line between them.
 import type { CSSProperties, ReactNode } from "react";
 import { h, sp, w } from "../../platform/scaler";
-import { BLACK_54, BLACK_87 } from "./colors";
+import { BLACK_26, BLACK_54, BLACK_87 } from "./colors";
 
 export interface ListTileProps {
   leading?: ReactNode;
@@ -29,6 +30,15 @@ export function ListTile({ leading, title, subtitle, trailing, subtitleStyle, da
         )}
       </div>
       {trailing}
+    </div>
+  );
+}
+
+/** The page's rows, one under the other with a thin line between them. */
+export function TileColumn({ name, children }: { name: string; children: ReactNode }): ReactNode {
+  return (
+    <div {...{ [`data-${name}`]: "" }} style={{ display: "flex", flexDirection: "column", gap: h(2), background: BLACK_26 }}>
+      {children}
     </div>
   );
 }

@@ -35,7 +35,8 @@ function PopupMenu<T>({ items, close }: { items: readonly PopupMenuItem<T>[]; cl
 }
 
 export interface PopupMenuButtonProps<T> {
-  items: readonly PopupMenuItem<T>[];
+  /** The items, or how to make them when the menu opens. */
+  items: readonly PopupMenuItem<T>[] | (() => readonly PopupMenuItem<T>[]);
   onSelected: (value: T) => void;
   color?: string;
   label?: string;
@@ -47,7 +48,8 @@ export function PopupMenuButton<T>({ items, onSelected, color = "#fff", label = 
     const box = anchor.current?.getBoundingClientRect();
     const right = box ? box.right : typeof window === "undefined" ? MENU_WIDTH : window.innerWidth;
     const width = Math.max(MENU_WIDTH, w(300));
-    const chosen = await showMenu<PopupMenuItem<T>>((close) => <PopupMenu items={items} close={close} />, { left: Math.max(0, right - width - 4), top: (box?.top ?? 0) + 4, width, height: 0 });
+    const list = typeof items === "function" ? items() : items;
+    const chosen = await showMenu<PopupMenuItem<T>>((close) => <PopupMenu items={list} close={close} />, { left: Math.max(0, right - width - 4), top: (box?.top ?? 0) + 4, width, height: 0 });
     if (chosen) onSelected(chosen.value);
   };
   return (

@@ -1,12 +1,12 @@
 // The page of "/ble_curtain" ("窗帘设置"): one row per curtain of the room with its name and its
 // open key's address, "编辑" and "删除"; the add button pairs two free curtain keys.
 import { observer } from "mobx-react-lite";
-import { h, w } from "../../../../../platform/scaler";
+import { w } from "../../../../../platform/scaler";
 import { useController } from "../../../../../platform/use_controller";
 import type { BleObjData2 } from "../../../../models/ble_obj";
 import { TextButtonk } from "../../../../widget/buttons";
 import { Colors } from "../../../../widget/colors";
-import { ListTile } from "../../../../widget/list_tile";
+import { ListTile, TileColumn } from "../../../../widget/list_tile";
 import { IconButton, PageScaffold } from "../../../../widget/scaffold";
 import { assetUrl } from "../../../../widget/tinted_image";
 import { BleCurtainLogic } from "./ble_curtain_logic";
@@ -33,11 +33,11 @@ export const BleCurtainPage = observer(function BleCurtainPage() {
   const curtains = logic.curtains;
   return (
     <PageScaffold title="窗帘设置" actions={<IconButton label="添加" icon="addCircle" onPress={() => void logic.newCurtain()} />}>
-      <div data-curtain-list style={{ display: "flex", flexDirection: "column", gap: h(2), background: Colors.black26 }}>
+      <TileColumn name="curtain-list">
         {curtains.map((curtain, i) => (
           <CurtainRow key={`${i}-${curtain.eAddr}`} logic={logic} curtain={curtain} index={i} tick={logic.updateTick} />
         ))}
-      </div>
+      </TileColumn>
     </PageScaffold>
   );
 });

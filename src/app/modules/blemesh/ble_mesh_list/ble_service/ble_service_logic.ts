@@ -10,7 +10,7 @@ import { LogUtil } from "../../../../services/log_util";
 import { Utils } from "../../../../services/utils";
 import { ApiService } from "../../../../store/data/api_service";
 import { MeshLogic, ROOM_STATE_SLOTS } from "../../../../store/data/mesh_logic";
-import { LoadingStop } from "../../../../widget/loading";
+import { LoadingStart, LoadingStop } from "../../../../widget/loading";
 import { hexValue } from "../device_commands";
 
 export const BLE_SERVICE_TAG = "BleServiceLogic";
@@ -47,8 +47,9 @@ export class BleServiceLogic extends Controller {
     return this.meshLogic.serviceKeys;
   }
 
-  /** The save button: the page has put up the loading overlay; the page closes when the save ends. */
+  /** The save button: the save runs under the loading overlay; the page closes when it has ended. */
   async save(): Promise<void> {
+    LoadingStart();
     await this.saveData();
     navigation.back();
   }

@@ -2,12 +2,11 @@
 // service's picture, its name, its state and its address; the disk saves them as the room's
 // service buttons.
 import { observer } from "mobx-react-lite";
-import { h, w } from "../../../../../platform/scaler";
+import { w } from "../../../../../platform/scaler";
 import { useController } from "../../../../../platform/use_controller";
 import { TextButtonk } from "../../../../widget/buttons";
 import { Colors } from "../../../../widget/colors";
-import { ListTile } from "../../../../widget/list_tile";
-import { LoadingStart } from "../../../../widget/loading";
+import { ListTile, TileColumn } from "../../../../widget/list_tile";
 import { IconButton, PageScaffold } from "../../../../widget/scaffold";
 import { TintedImage } from "../../../../widget/tinted_image";
 import { BleServiceLogic } from "./ble_service_logic";
@@ -20,20 +19,11 @@ export const BleServicePage = observer(function BleServicePage() {
   return (
     <PageScaffold
       title="服务设置"
-      actions={
-        <IconButton
-          label="保存"
-          icon="save"
-          onPress={() => {
-            LoadingStart();
-            void logic.save();
-          }}
-        />
-      }
+      actions={<IconButton label="保存" icon="save" onPress={() => void logic.save()} />}
       // The list does not bounce past its ends.
       bodyStyle={{ overscrollBehavior: "none" }}
     >
-      <div data-service-list style={{ display: "flex", flexDirection: "column", gap: h(2), background: Colors.black26 }}>
+      <TileColumn name="service-list">
         {logic.keys.map((key, i) => (
           <ListTile
             key={`${i}-${key.eAddr}`}
@@ -45,7 +35,7 @@ export const BleServicePage = observer(function BleServicePage() {
             trailing={<TextButtonk width={140} height={65} radius={30} size={32} color={Colors.blueGrey} title={key.eAddr} onPressed={inert} />}
           />
         ))}
-      </div>
+      </TileColumn>
     </PageScaffold>
   );
 });

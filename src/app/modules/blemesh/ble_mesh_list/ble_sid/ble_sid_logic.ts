@@ -13,7 +13,7 @@ import { Utils } from "../../../../services/utils";
 import { ApiService } from "../../../../store/data/api_service";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
 import { showConfirmDialog } from "../../../../widget/dialogs";
-import { LoadingStop } from "../../../../widget/loading";
+import { LoadingStart, LoadingStop } from "../../../../widget/loading";
 import { SetIdDialog, showSetIdDialog } from "./set_id_dialog";
 
 export const BLE_SID_TAG = "BleSid";
@@ -92,7 +92,13 @@ export class BleSidLogic extends Controller {
     return false;
   }
 
-  /** The save button's work, under the loading overlay the page put up. */
+  /** The save button: the save runs under the loading overlay, which also keeps a second one off. */
+  save(): void {
+    LoadingStart();
+    void this.saveData();
+  }
+
+  /** Runs under the loading overlay and takes it down. */
   async saveData(): Promise<void> {
     if (this.checkID()) return;
     const ids = new Map<string, number>();

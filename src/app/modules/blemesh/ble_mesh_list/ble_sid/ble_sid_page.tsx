@@ -2,14 +2,13 @@
 // name, its address in decimal and its id; the id button opens the id dialog, the menu numbers
 // or clears every row, the disk saves.
 import { observer } from "mobx-react-lite";
-import { h, w } from "../../../../../platform/scaler";
+import { w } from "../../../../../platform/scaler";
 import { useController } from "../../../../../platform/use_controller";
 import type { DeviceId } from "../../../../models/small_state";
 import { TextButtonk } from "../../../../widget/buttons";
 import { Colors } from "../../../../widget/colors";
 import { ElementImage } from "../../../../widget/element_image";
-import { ListTile } from "../../../../widget/list_tile";
-import { LoadingStart } from "../../../../widget/loading";
+import { ListTile, TileColumn } from "../../../../widget/list_tile";
 import { PopupMenuButton, type PopupMenuItem } from "../../../../widget/popup_menu";
 import { IconButton, PageScaffold } from "../../../../widget/scaffold";
 import { hexValue } from "../device_commands";
@@ -45,23 +44,16 @@ export const BleSidPage = observer(function BleSidPage() {
       title="设置ID号"
       actions={
         <>
-          <IconButton
-            label="保存"
-            icon="save"
-            onPress={() => {
-              LoadingStart();
-              void logic.saveData();
-            }}
-          />
+          <IconButton label="保存" icon="save" onPress={() => logic.save()} />
           <PopupMenuButton items={MENU} onSelected={(value) => (value === 1 ? logic.AutoSetId() : void logic.askReset())} />
         </>
       }
     >
-      <div data-id-list style={{ display: "flex", flexDirection: "column", gap: h(2), background: Colors.black26 }}>
+      <TileColumn name="id-list">
         {rows.map((row, i) => (
           <IdRow key={`${i}-${row.eAddr}`} logic={logic} row={row} index={i} tick={logic.updateTick} />
         ))}
-      </div>
+      </TileColumn>
     </PageScaffold>
   );
 });

@@ -3,12 +3,12 @@
 // the add button saves the current room's lists as a new one; the menu clears the project's
 // snapshots or downloads their list.
 import { observer } from "mobx-react-lite";
-import { h, sp, w } from "../../../../../platform/scaler";
+import { sp, w } from "../../../../../platform/scaler";
 import { useController } from "../../../../../platform/use_controller";
 import type { MeshSceneDb } from "../../../../models/mesh_scene_db";
 import { TextButtonk } from "../../../../widget/buttons";
 import { Colors } from "../../../../widget/colors";
-import { ListTile } from "../../../../widget/list_tile";
+import { ListTile, TileColumn } from "../../../../widget/list_tile";
 import { PopupMenuButton, type PopupMenuItem } from "../../../../widget/popup_menu";
 import { IconButton, PageScaffold } from "../../../../widget/scaffold";
 import { SwipeDismiss, type DismissDirection } from "../../../../widget/swipe_dismiss";
@@ -56,12 +56,12 @@ export const ManageSettingsPage = observer(function ManageSettingsPage() {
         </>
       }
     >
-      <div data-snapshot-list style={{ display: "flex", flexDirection: "column", gap: h(2), background: Colors.black26 }}>
+      <TileColumn name="snapshot-list">
         {logic.sceneList.map((snapshot, i) => (
           // A row swiped away for an edit shows again once the list is read back (new items).
           <SnapshotRow key={`${i}-${snapshot.id ?? ""}`} logic={logic} snapshot={snapshot} index={i} tick={tick} />
         ))}
-      </div>
+      </TileColumn>
     </PageScaffold>
   );
 });

@@ -10,7 +10,6 @@ import { DeviceName } from "../../../../models/dev_name";
 import { Routes } from "../../../../routes/app_pages";
 import { MqttServer } from "../../../../services/mqtt_server";
 import { Utils } from "../../../../services/utils";
-import { LoadingStart } from "../../../../widget/loading";
 import { DEMO_ROOM_ID, meshHarness } from "../../mesh_test_support";
 import { recordAppPublishes } from "../ble_mesh_list_test_support";
 import { LIST_UNREADABLE, NO_NEXT_ADDRESS, NO_SERVICE_NAME, VirtualDeviceLogic } from "./virtual_device_logic";
@@ -138,7 +137,6 @@ describe("saving", () => {
     await broker.sent();
     void navigation.toNamed(Routes.virtualDevice);
     await add();
-    LoadingStart();
     await logic.save();
     logic.delDevice(0);
     await logic.saveData();
@@ -154,7 +152,6 @@ describe("saving", () => {
     await storeColumn("[{broken");
     logic = await opened();
     await add();
-    LoadingStart();
     await logic.save();
     expect([messages, h.paths(), overlay.entries.length, (await h.localRow()).data3]).toEqual([[LIST_UNREADABLE], [], 0, "[{broken"]);
     expect(shown()).toEqual([["80C0", "未命名", 2]]);

@@ -14,7 +14,7 @@ import { Utils } from "../../../../services/utils";
 import { ApiService } from "../../../../store/data/api_service";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
 import { showConfirmDialog } from "../../../../widget/dialogs";
-import { LoadingStop } from "../../../../widget/loading";
+import { LoadingStart, LoadingStop } from "../../../../widget/loading";
 import { hexValue } from "../device_commands";
 import { showVirtualDeviceDialog } from "./virtual_device_dialog";
 
@@ -192,8 +192,9 @@ export class VirtualDeviceLogic extends Controller {
     this.setUpdate();
   }
 
-  /** The save icon: the page has put up the loading overlay; the page closes when the save ends. */
+  /** The save icon: the save runs under the loading overlay; the page closes when it has ended. */
   async save(): Promise<void> {
+    LoadingStart();
     if (this.unreadable) {
       LoadingStop();
       Utils.snackbar(NOTICE, LIST_UNREADABLE);

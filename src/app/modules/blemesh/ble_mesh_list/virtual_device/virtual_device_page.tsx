@@ -9,7 +9,6 @@ import { TextButtonk } from "../../../../widget/buttons";
 import { Colors, withOpacity } from "../../../../widget/colors";
 import { ElementImage } from "../../../../widget/element_image";
 import { ListTile } from "../../../../widget/list_tile";
-import { LoadingStart } from "../../../../widget/loading";
 import { IconButton, PageScaffold } from "../../../../widget/scaffold";
 import { SwipeDismiss } from "../../../../widget/swipe_dismiss";
 import { VirtualDeviceLogic } from "./virtual_device_logic";
@@ -42,15 +41,7 @@ export const VirtualDevicePage = observer(function VirtualDevicePage() {
       actions={
         <>
           <IconButton label="添加虚拟设备" icon="addCircle" color={Colors.blueGrey} onPress={() => void logic.addFlow()} />
-          <IconButton
-            label="保存场景设置"
-            icon="save"
-            color={Colors.blueGrey}
-            onPress={() => {
-              LoadingStart();
-              void logic.save();
-            }}
-          />
+          <IconButton label="保存场景设置" icon="save" color={Colors.blueGrey} onPress={() => void logic.save()} />
         </>
       }
     >
