@@ -37,7 +37,8 @@ export type IconName =
   | "verifiedUser"
   | "save"
   | "restore"
-  | "restorePage";
+  | "restorePage"
+  | "touchApp";
 
 const PATHS: Readonly<Record<IconName, ReactNode>> = {
   back: <path d="M20 12H5M11 5l-7 7 7 7" />,
@@ -225,6 +226,12 @@ const PATHS: Readonly<Record<IconName, ReactNode>> = {
     <>
       <path d="M14 3.5H6.5a1.5 1.5 0 0 0-1.5 1.5v14a1.5 1.5 0 0 0 1.5 1.5h11a1.5 1.5 0 0 0 1.5-1.5V8.5z" />
       <path d="M9 13.5a3 3 0 1 0 1-2.2M9 10v2h2" />
+    </>
+  ),
+  touchApp: (
+    <>
+      <path d="M9.5 11.5V5a1.5 1.5 0 0 1 3 0v5.5l4.6 1a2 2 0 0 1 1.5 2.3l-.9 5a2 2 0 0 1-2 1.7h-4.4a2 2 0 0 1-1.6-.8L6 15.8a1.4 1.4 0 0 1 2-2l1.5 1.4" />
+      <path d="M6.8 7.5a4.2 4.2 0 0 1 8.4 0" />
     </>
   ),
 };

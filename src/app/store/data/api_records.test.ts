@@ -54,10 +54,11 @@ describe("configuration snapshots", () => {
   it.each([
     ["a refusal", refusal],
     ["no answer", { kind: "drop" } as CloudFailure],
-  ])("clearing the project after %s deletes nothing and answers 0", async (_case, failure) => {
+  ])("clearing the project after %s deletes nothing, answers 0 and hands back the reply", async (_case, failure) => {
     await storeSnapshot(5);
     h.cloud.fail("meshScene/proj-id-del", failure);
-    expect(await h.api.cleanMeshSceneDb(DEMO_PROJECT_ID)).toBe(0);
+    const cleared = await h.api.cleanMeshSceneDb(DEMO_PROJECT_ID);
+    expect([cleared.deleted, cleared.reply.success]).toEqual([0, false]);
     expect(await snapshots()).toHaveLength(1);
   });
 
@@ -65,7 +66,7 @@ describe("configuration snapshots", () => {
     await storeSnapshot(5);
     await storeSnapshot(6);
     await storeSnapshot(7, 99);
-    expect(await h.api.cleanMeshSceneDb(DEMO_PROJECT_ID)).toBe(2);
+    expect(await h.api.cleanMeshSceneDb(DEMO_PROJECT_ID)).toMatchObject({ deleted: 2, reply: { success: true } });
     expect((await snapshots()).map((s) => s.id)).toEqual([7]);
   });
 

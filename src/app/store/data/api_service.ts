@@ -31,7 +31,7 @@ import {
   updateMeshService,
   updateNetMeshDb,
 } from "./api_rooms";
-import { cleanMeshSceneDb, deleteMeshSceneDb, downloadMeshSceneDb, updateMeshSceneDb } from "./api_snapshots";
+import { cleanMeshSceneDb, deleteMeshSceneDb, downloadMeshSceneDb, type SnapshotsCleared, updateMeshSceneDb } from "./api_snapshots";
 import { setIrDefaultData } from "./ir_defaults";
 import { MeshLogic } from "./mesh_logic";
 
@@ -135,7 +135,7 @@ export class ApiService extends Controller {
     return downloadMeshSceneDb(projectId);
   }
 
-  cleanMeshSceneDb(projectId: number): Promise<number> {
+  cleanMeshSceneDb(projectId: number): Promise<SnapshotsCleared> {
     return cleanMeshSceneDb(projectId);
   }
 

@@ -72,12 +72,19 @@ export async function downloadMeshSceneDb(projectId: number): Promise<ReplyEnvel
   return reply;
 }
 
-/** The number of local snapshots deleted; 0 when the cloud refused and they all stay. */
-export async function cleanMeshSceneDb(projectId: number): Promise<number> {
+/** What clearing a project's snapshots did: the cloud's reply, and how many local rows went. */
+export interface SnapshotsCleared {
+  reply: ReplyEnvelope;
+  /** 0 when the cloud refused: the local snapshots all stay. */
+  deleted: number;
+}
+
+/** The cloud's reply comes back too, so a caller can say why nothing was cleared. */
+export async function cleanMeshSceneDb(projectId: number): Promise<SnapshotsCleared> {
   const reply = await post("/meshScene/proj-id-del", { project_id: projectId });
   if (!succeeded(reply)) {
     LogUtil.debug(API_TAG, "清除配置数据失败, 本地保留: " + textForm(reply.message));
-    return 0;
+    return { reply, deleted: 0 };
   }
-  return DBHelper.deleteMeshSceneDbByProjectId(projectId);
+  return { reply, deleted: await DBHelper.deleteMeshSceneDbByProjectId(projectId) };
 }

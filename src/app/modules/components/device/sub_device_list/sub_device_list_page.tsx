@@ -9,7 +9,7 @@ import { useController } from "../../../../../platform/use_controller";
 import type { BleObjData3 } from "../../../../models/ble_obj";
 import { Colors } from "../../../../widget/colors";
 import { Icon } from "../../../../widget/icons";
-import { showPopMenu } from "../../../../widget/pop_menu";
+import { showPopupMenu } from "../../../../widget/popup_menu";
 import { IconButton, PageScaffold } from "../../../../widget/scaffold";
 import { assetUrl } from "../../../../widget/tinted_image";
 import { FORMAT_ENTRY, SubDeviceListLogic } from "./sub_device_list_logic";
@@ -57,7 +57,7 @@ export const SubDeviceListPage = observer(function SubDeviceListPage() {
   useEffect(() => logic.load(), [logic]);
   const openMenu = async (): Promise<void> => {
     if (!menu.current) return;
-    const chosen = await showPopMenu(menu.current, [{ value: FORMAT_ENTRY, icon: "delete", text: "清空设备配置" }]);
+    const chosen = await showPopupMenu(menu.current, [{ value: FORMAT_ENTRY, icon: "delete", text: "清空设备配置" }]);
     if (chosen !== undefined) logic.onMenu(chosen);
   };
   return (
