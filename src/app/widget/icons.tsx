@@ -35,7 +35,8 @@ export type IconName =
   | "settingsEthernet"
   | "restart"
   | "verifiedUser"
-  | "save";
+  | "save"
+  | "checkCircle";
 
 const PATHS: Readonly<Record<IconName, ReactNode>> = {
   back: <path d="M20 12H5M11 5l-7 7 7 7" />,
@@ -208,6 +209,12 @@ const PATHS: Readonly<Record<IconName, ReactNode>> = {
     <>
       <path d="M4.5 3.5h12l3 3v14h-15z" />
       <path d="M8 3.5v5h7v-5M7.5 20.5v-6.5h9v6.5" />
+    </>
+  ),
+  checkCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M8 12.2l2.8 2.8 5.2-5.6" />
     </>
   ),
 };
