@@ -45,8 +45,8 @@ export function useChipDrag(eAddr: number | null): ChipDrag {
   const onPointerDown = (e: ReactPointerEvent<HTMLElement>): void => {
     if (targets === null || eAddr === null || stopCurrent.current !== null) return;
     if (e.pointerType === "mouse" && e.button !== 0) return;
-    // No text selection and no emulated mouse events behind the drag.
-    e.preventDefault();
+    // No text selection behind a mouse drag.
+    if (e.pointerType === "mouse") e.preventDefault();
     const box = e.currentTarget.getBoundingClientRect();
     const grab = { x: e.clientX - box.left, y: e.clientY - box.top };
     const pointerId = e.pointerId;
@@ -81,13 +81,18 @@ export function useChipDrag(eAddr: number | null): ChipDrag {
       stop();
       hoverTo(null);
     };
+    // A touch that moves is also a scroll gesture to the browser, and one lifted while moving a
+    // fling that swallows the next tap; taken by the drag, it is neither.
+    const onTouchMove = (ev: TouchEvent): void => ev.preventDefault();
     const stop = (): void => {
+      window.removeEventListener("touchmove", onTouchMove);
       window.removeEventListener("pointermove", onMove);
       window.removeEventListener("pointerup", onUp);
       window.removeEventListener("pointercancel", onCancel);
       stopCurrent.current = null;
       setPosition(null);
     };
+    window.addEventListener("touchmove", onTouchMove, { passive: false });
     window.addEventListener("pointermove", onMove, { passive: false });
     window.addEventListener("pointerup", onUp);
     window.addEventListener("pointercancel", onCancel);

@@ -17,7 +17,9 @@ export interface DropZoneProps {
   children?: ReactNode;
 }
 
-const RIBBON = 120;
+/** How far the ribbon's centre line lies from the corner, along each edge; and its length. */
+const RIBBON_INSET = 46;
+const RIBBON_LENGTH = 240;
 
 export function DropZone({ id, label, ribbonColor, hover, hoverColor, style, children }: DropZoneProps): ReactNode {
   return (
@@ -34,11 +36,10 @@ export function DropZone({ id, label, ribbonColor, hover, hoverColor, style, chi
         aria-hidden="true"
         style={{
           position: "absolute",
-          top: w(22),
-          right: -w(RIBBON) / 2 + w(22),
-          width: w(RIBBON) * 1.3,
-          transform: "rotate(45deg)",
-          transformOrigin: "center",
+          top: w(RIBBON_INSET),
+          right: w(RIBBON_INSET) - w(RIBBON_LENGTH) / 2,
+          width: w(RIBBON_LENGTH),
+          transform: "translateY(-50%) rotate(45deg)",
           background: ribbonColor,
           color: "#fff",
           fontSize: sp(20),
