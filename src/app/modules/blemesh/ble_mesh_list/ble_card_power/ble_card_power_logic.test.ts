@@ -10,7 +10,7 @@ import { DBHelper } from "../../../../db/db_helper";
 import { RoomMeshDb } from "../../../../models/ble_mesh_db";
 import { Routes } from "../../../../routes/app_pages";
 import { until } from "../../mesh_test_support";
-import { groupEditorHarness } from "../group_editor/group_editor_test_support";
+import { answerState, groupEditorHarness } from "../group_editor/group_editor_test_support";
 import { BleCardPowerLogic } from "./ble_card_power_logic";
 
 const h = groupEditorHarness();
@@ -20,13 +20,6 @@ const uploads = async () => (await h.sent()).filter(([, m]) => m.Type === 8186).
 const T = 1_760_000_000_000;
 
 afterEach(() => vi.useRealTimers());
-
-async function answer(logic: BleCardPowerLogic, eAddr: number, result?: { delay: number; onoff: boolean }): Promise<void> {
-  const done = logic.onEventProc(logic.usedItems.find((m) => m.eAddr === eAddr)!);
-  await until(() => overlay.modals.length === 1);
-  overlay.closeTopModal(result);
-  await done;
-}
 
 describe("the key-card actions", () => {
   it("a fresh room shows both actions without members; the save stores both, fixed on the key-card address", async () => {
@@ -55,7 +48,7 @@ describe("the test", () => {
   it("after a change, even a cancelled state dialog, the test saves and pushes twice, then the dialog opens", async () => {
     const logic = await open();
     logic.dropOn("use", 3);
-    await answer(logic, 3);
+    await answerState(logic, 3);
     const test = logic.testAndShow();
     await until(() => overlay.modals.length === 1);
     expect(await uploads()).toBe(2);
@@ -83,7 +76,7 @@ describe("the test", () => {
   it("插卡测试 reaches the gateway, which runs the card records; a second test 2 s later is dropped, one 2.5 s later is sent", async () => {
     const logic = await open();
     logic.dropOn("use", 4);
-    await answer(logic, 4, { delay: 0, onoff: true });
+    await answerState(logic, 4, { delay: 0, onoff: true });
     await logic.saveScene();
     await until(() => h.gateway().config?.some((r) => r.source === 49443) === true);
     await h.sent();

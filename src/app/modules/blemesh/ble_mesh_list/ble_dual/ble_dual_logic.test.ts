@@ -4,24 +4,16 @@
 import { runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { navigation } from "../../../../../platform/navigation";
-import { overlay } from "../../../../../platform/overlay";
 import { BleObjData } from "../../../../models/ble_obj";
 import { Routes } from "../../../../routes/app_pages";
 import { until } from "../../mesh_test_support";
-import { groupEditorHarness, recordsOf } from "../group_editor/group_editor_test_support";
+import { answerState, groupEditorHarness, recordsOf } from "../group_editor/group_editor_test_support";
 import { BleDualLogic } from "./ble_dual_logic";
 
 const h = groupEditorHarness();
 const open = () => h.open(Routes.bleDual, BleDualLogic);
 const chips = (items: readonly { sName: string; eAddr: number; onoff: string; val: number | null }[]) => items.map((m) => `${m.sName}${m.eAddr}:${m.onoff}:${m.val}`);
 const dualRecords = () => recordsOf(h.gateway().config).filter((r) => r.split(" ")[1] === "4");
-
-async function setState(logic: BleDualLogic, eAddr: number, result: { delay: number; onoff: boolean }): Promise<void> {
-  const done = logic.onEventProc(logic.usedItems.find((m) => m.eAddr === eAddr)!);
-  await until(() => overlay.modals.length === 1);
-  overlay.closeTopModal(result);
-  await done;
-}
 
 describe("the dual-control page", () => {
   it("makes a dual control per name of the dual-control keys; each offers only its own keys, a new member comes in as 双 with delay 0", async () => {
@@ -41,7 +33,7 @@ describe("the dual-control page", () => {
     const logic = await open();
     logic.dropOn("use", 12);
     logic.dropOn("use", 13);
-    await setState(logic, 13, { delay: 9, onoff: true });
+    await answerState(logic, 13, { delay: 9, onoff: true });
     await logic.saveAndClose();
     expect(h.bodies("blemeshdb/update").map((b) => Object.keys(b).filter((k) => b[k] !== null))).toEqual([["id", "data4"]]);
     await until(() => dualRecords().length > 0);

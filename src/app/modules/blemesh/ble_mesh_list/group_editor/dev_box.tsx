@@ -52,33 +52,31 @@ function ChipFace({ label, look, onoff, outlined, onTap }: { label: string; look
     ? { background: "transparent", border: `1px solid ${Colors.blueGrey}`, color: Colors.blueGrey }
     : { background: "#e0e0e0", border: "1px solid transparent", color: Colors.black87 };
   return (
-    <>
-      <span style={{ ...face, display: "inline-flex", alignItems: "center", height: h(64), borderRadius: h(32), paddingLeft: w(20), paddingRight: 3, gap: 4, boxSizing: "border-box", fontSize: sp(26), whiteSpace: "nowrap" }}>
-        <span>{label}</span>
-        <button
-          type="button"
-          title={look.tooltip}
-          data-state={onoff ?? ""}
-          // The badge's own tap: no drag starts from it.
-          onPointerDown={(e) => e.stopPropagation()}
-          onClick={onTap}
-          style={{
-            width: BADGE,
-            height: BADGE,
-            borderRadius: BADGE / 2,
-            border: outlined ? `1px solid ${Colors.blueGrey}` : "none",
-            padding: 0,
-            flexShrink: 0,
-            background: outlined ? "transparent" : badge.background,
-            color: outlined ? Colors.blueGrey : badge.color,
-            fontSize: 13,
-            cursor: "pointer",
-          }}
-        >
-          {badge.text}
-        </button>
-      </span>
-    </>
+    <span style={{ ...face, display: "inline-flex", alignItems: "center", height: h(64), borderRadius: h(32), paddingLeft: w(20), paddingRight: 3, gap: 4, boxSizing: "border-box", fontSize: sp(26), whiteSpace: "nowrap" }}>
+      <span>{label}</span>
+      <button
+        type="button"
+        title={look.tooltip}
+        data-state={onoff ?? ""}
+        // The badge's own tap: no drag starts from it.
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={onTap}
+        style={{
+          width: BADGE,
+          height: BADGE,
+          borderRadius: BADGE / 2,
+          border: outlined ? `1px solid ${Colors.blueGrey}` : "none",
+          padding: 0,
+          flexShrink: 0,
+          background: outlined ? "transparent" : badge.background,
+          color: outlined ? Colors.blueGrey : badge.color,
+          fontSize: 13,
+          cursor: "pointer",
+        }}
+      >
+        {badge.text}
+      </button>
+    </span>
   );
 }
 

@@ -7,12 +7,14 @@ import { roomsFromHotel } from "../../../../../../sim/gateways/hotel_rooms";
 import type { ConfigRecord, VirtualRoom } from "../../../../../../sim/gateways/room_model";
 import { startGateways, type GatewayFleet } from "../../../../../../sim/gateways/virtual_gateways";
 import { navigation, type RouteDef } from "../../../../../platform/navigation";
+import { overlay } from "../../../../../platform/overlay";
 import { registry, type Key } from "../../../../../platform/registry";
 import { runInAction } from "mobx";
 import { MqttServer } from "../../../../services/mqtt_server";
 import { meshHarness, until, type MeshHarness } from "../../mesh_test_support";
 import { recordAppPublishes, type Published } from "../ble_mesh_list_test_support";
 import type { GroupEditorLogic, MemberItem } from "./group_editor";
+import type { StateResult } from "./set_card_dialog";
 
 export const DEMO_GATEWAY = "DA0000000101";
 
@@ -65,4 +67,12 @@ export function groupEditorHarness(): GroupEditorHarness {
 export function recordsOf(records: readonly ConfigRecord[] | null): string[] {
   const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, "0");
   return (records ?? []).map((r) => `${hex(r.source)}>${hex(r.target)} ${r.type} ${r.sourceState}${r.targetState} ${r.delay}`);
+}
+
+/** Opens the state dialog of the member of this address and answers it (no result: "取   消"). */
+export async function answerState<M extends MemberItem>(logic: GroupEditorLogic<unknown, M>, eAddr: number, result?: StateResult): Promise<void> {
+  const done = logic.onEventProc(logic.usedItems.find((m) => m.eAddr === eAddr)!);
+  await until(() => overlay.modals.length === 1);
+  overlay.closeTopModal(result);
+  await done;
 }
