@@ -5,8 +5,8 @@
 // its groups, its candidates, its stored column and its upload; the rest is here.
 //
 // The stored members are merged into the groups after the page has drawn. Until that merge is
-// done the page takes no drop, opens no dialog and saves nothing: an edit made before it would be
-// replaced by the stored list, and a save would upload groups without their members.
+// done the page takes no drop and opens no dialog, and a save waits for it: an edit made before
+// it would be replaced by the stored list, and a save would upload groups without their members.
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Clock } from "../../../../../platform/clock";
 import { navigation, type RouteDef } from "../../../../../platform/navigation";
