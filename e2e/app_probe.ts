@@ -5,9 +5,9 @@ import type { AppProbe } from "./harness/app_main";
 
 type Probe = Omit<AppProbe, "spoken">;
 
-// The page may show its first screen before the harness has put its probes in place.
+/** Calls a function of the app's probe; a page that shows the app before the probe is set waits for it. */
 export async function probe<K extends keyof Probe>(page: Page, name: K, ...args: Parameters<Probe[K]>): Promise<Awaited<ReturnType<Probe[K]>>> {
-  await page.waitForFunction(() => "velumoApp" in window);
+  await appStarted(page);
   return page.evaluate(
     ([n, a]) => (window as unknown as { velumoApp: Record<string, (...x: unknown[]) => unknown> }).velumoApp[n as string](...(a as unknown[])),
     [name, args] as const,

@@ -23,7 +23,7 @@ function printSms(sms: Readonly<SentSms>): void {
 async function main(): Promise<void> {
   const settings = readServerSettings(process.env);
   // The stand-ins take the app's constant ports (cloud 3016, broker 1882), as the real ones do.
-  const standIns = !settings.cloudBase && !settings.brokerHost ? await startStandIns({ onSms: printSms }) : null;
+  const standIns = !settings.cloudBase && !settings.brokerHost ? await startStandIns({ onSms: printSms, log: (line) => console.log(line) }) : null;
   if (standIns) {
     // Vite hands every VITE_* of the process environment to the build.
     Object.assign(process.env, standInViteEnv());

@@ -9,7 +9,7 @@ import { startOnlineStates, type OnlineStateResponder } from "./cloud/online_sta
 import { CLOUD_STANDIN_PORT, startCloudStandIn, type CloudStandIn, type SentSms } from "./cloud/start";
 import { GENERATED_PROJECT_ID } from "./cloud/generated_hotel";
 import { roomFromHotel, roomsFromHotel } from "./gateways/hotel_rooms";
-import { startGateways, type GatewayFleet } from "./gateways/virtual_gateways";
+import { configLines, startGateways, type GatewayFleet } from "./gateways/virtual_gateways";
 
 export interface StandInPorts {
   cloud: number;
@@ -54,6 +54,8 @@ export interface StandInOptions {
   generatedRooms?: number;
   /** Gets every SMS code the cloud stand-in "sends". */
   onSms?: (sms: Readonly<SentSms>) => void;
+  /** Where the stand-ins tell a person what they received (each configuration a gateway took); nowhere when absent. */
+  log?: (line: string) => void;
 }
 
 /** The generated project's room count a person asked for: VELUMO_STANDIN_ROOMS=5000 npm start. */
@@ -84,6 +86,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   };
   try {
     const generatedRooms = options.generatedRooms ?? generatedRoomsFrom(process.env);
+    const log = options.log;
     const cloud = await claiming("cloud", ports.cloud, () => startCloudStandIn({ port: ports.cloud, host: HOST, generatedRooms, onSms: options.onSms }));
     started.push(cloud);
     const broker = await claiming("broker", ports.brokerTcp, () => startBroker({ tcpPort: ports.brokerTcp, wsPort: ports.brokerWs, host: HOST }));
@@ -97,6 +100,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
       layoutOf: (mac) => roomFromHotel(hotel(cloud.store), mac),
       // Thousands of rooms on one connection, not one each.
       sharedProjects: generatedRooms > 0 ? [GENERATED_PROJECT_ID] : [],
+      onConfig: log ? (room, records) => configLines(room, records).forEach((line) => log(line)) : undefined,
     });
     started.push(gateways);
     const online = await startOnlineStates({ url, states: (projectId) => gateways.onlineStates(projectId) });

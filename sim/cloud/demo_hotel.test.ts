@@ -29,8 +29,9 @@ describe("the demo hotel", () => {
     const hex4 = (n: number): string => n.toString(16).toUpperCase().padStart(4, "0");
     expect(elements.map((e) => e.eAddr)).toEqual(Array.from({ length: 29 }, (_, i) => hex4(2 + i)));
     // Gateway, three lights, forwarder, then the control unit: two scene keys, the curtain's two
-    // keys, keys 17 to 23 request services, the rest are unbound.
-    expect(elements.map((e) => e.type)).toEqual([17, 1, 1, 1, 5, 2, 2, 3, 3, ...Array<number>(12).fill(0), ...Array<number>(7).fill(7), 0]);
+    // keys, a third scene key, two dual-control keys, keys 17 to 23 request services, the rest
+    // are unbound.
+    expect(elements.map((e) => e.type)).toEqual([17, 1, 1, 1, 5, 2, 2, 3, 3, 2, 4, 4, ...Array<number>(9).fill(0), ...Array<number>(7).fill(7), 0]);
     expect(room.mac).toBe(nodes[0].uuid.slice(14, 26));
   });
 
@@ -49,8 +50,8 @@ describe("the demo hotel", () => {
       mesh.roomElements = (JSON.parse(room.data as string) as Record<string, unknown>[]).map((e) => BleObjData.fromJson(e));
       mesh.getlist();
       expect(mesh.serviceKeys.map((k) => [k.index, k.sName])).toEqual(Global.service.map((name, i) => [i + 3, name]));
-      expect(mesh.lightKeys.map((k) => k.sName)).toEqual(["廊灯", "床头灯", "吊灯"]);
-      expect(mesh.sceneKeys.map((k) => k.sName)).toEqual(["全开模式", "全关模式"]);
+      expect(mesh.lightKeys.map((k) => k.sName)).toEqual(["廊灯", "床头灯", "吊灯", "玄关灯", "玄关灯"]);
+      expect(mesh.sceneKeys.map((k) => k.sName)).toEqual(["全开模式", "全关模式", "睡眠模式"]);
       expect(mesh.curtainKeys.map((k) => k.eAddr)).toEqual(["0009", "000A"]);
       const buttons = MeshServiceDb.fromJson(JSON.parse(room.service as string)).serviceDb!;
       // Each button is its key: the same slot, name and addresses, all off.

@@ -133,12 +133,19 @@ const SWITCH_NAMES = ["廊灯", "床头灯", "吊灯"];
 const SCENE_KEY = 2;
 const CURTAIN_KEY = 3;
 const LIGHT_KEY = 1;
-/** The control unit's first keys: two scene keys, then the curtain's open and close keys. */
+const DUAL_KEY = 4;
+/**
+ * The control unit's first keys: two scene keys, the curtain's open and close keys, then a scene
+ * key and two dual-control keys that the installer has bound but not yet configured.
+ */
 const CONTROL_UNIT_KEYS_BOUND: readonly { type: number; sName: string }[] = [
   { type: SCENE_KEY, sName: "全开模式" },
   { type: SCENE_KEY, sName: "全关模式" },
   { type: CURTAIN_KEY, sName: "客厅窗帘" },
   { type: CURTAIN_KEY, sName: "客厅窗帘" },
+  { type: SCENE_KEY, sName: "睡眠模式" },
+  { type: DUAL_KEY, sName: "玄关灯" },
+  { type: DUAL_KEY, sName: "玄关灯" },
 ];
 /** The gateway's 433 MHz light: its radio code and the address the gateway gives the channel. */
 export const DEMO_RADIO_LIGHT = { sName: "阳台灯", value: "A5C3", uAddr: 0x8000, eAddr: 0x8001 } as const;
@@ -218,12 +225,12 @@ function serviceState(id: number, room: string, elements: JsonMap[]): string {
 const ofType = (elements: JsonMap[], type: number): JsonMap[] => elements.filter((e) => e.type === type);
 
 /**
- * The room's scenes as the scene page stores them: one per scene key, "全开模式" switching every
- * light on and "全关模式" every light off.
+ * The room's scenes as the scene page stores them: "全开模式" switching every light on and
+ * "全关模式" every light off. The third scene key is left for the installer to configure.
  */
 function scenesOf(elements: JsonMap[]): string {
   const lights = ofType(elements, LIGHT_KEY);
-  const scenes = ofType(elements, SCENE_KEY).map((key, i) =>
+  const scenes = ofType(elements, SCENE_KEY).slice(0, 2).map((key, i) =>
     BleObjData1.fromJson({
       ...key,
       eAddrs: [parseInt(key.eAddr as string, 16)],

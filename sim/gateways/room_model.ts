@@ -157,6 +157,11 @@ export function decodeConfigRecords(base64: string): ConfigRecord[] | null {
   return records;
 }
 
+/** One record as a person reads it: source and the state it reacts to, target and the state it is set to. */
+export function describeConfigRecord(r: ConfigRecord): string {
+  return `${hexN(r.source, 4)}[${r.sourceState}] → ${hexN(r.target, 4)}[${r.targetState}] 类型${r.type} 延时${r.delay}`;
+}
+
 export class VirtualRoom {
   layout: RoomLayout;
   /** Channel states by node address, bit k for channel k. */
@@ -174,6 +179,8 @@ export class VirtualRoom {
   config: ConfigRecord[] | null = null;
   /** Uploads that were not a whole set of records; they leave `config` as it was. */
   rejectedUploads = 0;
+  /** Told the records of every upload the gateway takes. */
+  onConfig: ((records: readonly ConfigRecord[]) => void) | null = null;
   /** Every command received, in order, for tests and the operator. */
   readonly received: Array<{ mac: string; message: Record<string, unknown> }> = [];
   private tid = 0;
@@ -353,8 +360,12 @@ export class VirtualRoom {
   private configUpload(m: Record<string, unknown>): void {
     const data = typeof m.data === "string" ? m.data : "";
     const records = m.fname === "configData" && m.flen === data.length ? decodeConfigRecords(data) : null;
-    if (records === null) this.rejectedUploads++;
-    else this.config = records;
+    if (records === null) {
+      this.rejectedUploads++;
+      return;
+    }
+    this.config = records;
+    this.onConfig?.(records);
   }
 
   private nodeOf(addr: number): NodeLayout | undefined {

@@ -13,7 +13,7 @@ import { pollFor } from "../test_support";
 import { demoHotelRooms } from "./hotel_rooms";
 import type { RoomLayout } from "./room_model";
 import { SAMPLE_PROJECT_ID, SAMPLE_ROOMS, sampleRoom } from "./sample_rooms";
-import { startGateways, type GatewayFleet } from "./virtual_gateways";
+import { configLines, startGateways, type GatewayFleet } from "./virtual_gateways";
 
 const ROOM = SAMPLE_ROOMS[2];
 const GW = ROOM.mac;
@@ -66,6 +66,17 @@ describe("virtual gateways on the broker", () => {
     expect(fleet.room("208")?.element(0x11)).toBe(1);
     // Other rooms heard nothing.
     expect(fleet.room("201")?.received).toEqual([]);
+  });
+
+  it("a configuration the gateway takes is told as the records it holds now; a refused one is not", async () => {
+    const heard: string[] = [];
+    await fleet.close();
+    fleet = await startGateways({ url, rooms: SAMPLE_ROOMS, onConfig: (room, records) => heard.push(...configLines(room, records)) });
+    const upload = (hex: string) => JSON.stringify({ Type: 8186, fname: "configData", flen: Buffer.from(hex, "hex").toString("base64").length, data: Buffer.from(hex, "hex").toString("base64") });
+    await app.publishAsync(`device/${GW}/${P}`, upload("23C1050302100300"));
+    await app.publishAsync(`device/${GW}/${P}`, upload("23C10503"));
+    await waitFor(() => (fleet.room(GW)?.rejectedUploads === 1 ? true : undefined));
+    expect(heard).toEqual([`房间 208 (${GW}) 的网关收到配置: 1 条记录`, "  C123[1] → 0305[0] 类型2 延时3"]);
   });
 
   it("a blaster answers on its own MAC, also for commands without a project id", async () => {

@@ -9,7 +9,7 @@ import type { MqttClient } from "mqtt";
 import { speakerTopic } from "./voice_speaker";
 import { connectStandIn } from "../broker_client";
 import { demoHotelRooms } from "./hotel_rooms";
-import { type Outgoing, type RoomLayout, VirtualRoom } from "./room_model";
+import { type ConfigRecord, describeConfigRecord, type Outgoing, type RoomLayout, VirtualRoom } from "./room_model";
 
 export interface GatewayFleetOptions {
   /** The broker, "mqtt://host:port". */
@@ -24,6 +24,14 @@ export interface GatewayFleetOptions {
   layoutOf?: (mac: string) => RoomLayout | undefined;
   /** Projects whose rooms share one broker connection (a hotel of thousands of rooms). */
   sharedProjects?: readonly number[];
+  /** Told the records of every configuration upload a room's gateway takes. */
+  onConfig?: (room: VirtualRoom, records: readonly ConfigRecord[]) => void;
+}
+
+/** What a person watching the stand-ins reads when a room's gateway takes a configuration. */
+export function configLines(room: VirtualRoom, records: readonly ConfigRecord[]): string[] {
+  const { name, mac } = room.layout;
+  return [`房间 ${name} (${mac}) 的网关收到配置: ${records.length} 条记录`, ...records.map((r) => "  " + describeConfigRecord(r))];
 }
 
 /** What a room is told to do through its control topic. */
@@ -201,6 +209,8 @@ export async function startGateways(options: GatewayFleetOptions): Promise<Gatew
   const source = options.rooms ?? demoHotelRooms();
   const current = (): readonly RoomLayout[] => (typeof source === "function" ? source() : source);
   const rooms = current().map((layout) => new VirtualRoom(layout));
+  const onConfig = options.onConfig;
+  if (onConfig) for (const room of rooms) room.onConfig = (records) => onConfig(room, records);
   const shared = new Set(options.sharedProjects ?? []);
   /** Gateway MAC to the client answering for its room. */
   const gateways = new Map<string, GatewayClient>();

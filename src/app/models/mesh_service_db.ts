@@ -5,7 +5,7 @@ import { assignDefined, type RecordInit, readRecordList, requireMap } from "./re
 
 const SLOTS = 11;
 /** The key-card switch's address (hex C123). */
-const CARD_ADDR = 49443;
+export const CARD_ADDR = 49443;
 
 /** One service button of the room: an element bound to a service request. */
 export class ServiceDb {

@@ -38,7 +38,8 @@ export type IconName =
   | "save"
   | "restore"
   | "restorePage"
-  | "touchApp";
+  | "touchApp"
+  | "checkCircle";
 
 const PATHS: Readonly<Record<IconName, ReactNode>> = {
   back: <path d="M20 12H5M11 5l-7 7 7 7" />,
@@ -232,6 +233,12 @@ const PATHS: Readonly<Record<IconName, ReactNode>> = {
     <>
       <path d="M9.5 11.5V5a1.5 1.5 0 0 1 3 0v5.5l4.6 1a2 2 0 0 1 1.5 2.3l-.9 5a2 2 0 0 1-2 1.7h-4.4a2 2 0 0 1-1.6-.8L6 15.8a1.4 1.4 0 0 1 2-2l1.5 1.4" />
       <path d="M6.8 7.5a4.2 4.2 0 0 1 8.4 0" />
+    </>
+  ),
+  checkCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M8 12.2l2.8 2.8 5.2-5.6" />
     </>
   ),
 };

@@ -72,20 +72,20 @@ describe("adding a curtain", () => {
   });
 
   it("pairs the free keys: uploads the curtain column alone, stores it on success and pushes the configuration once", async () => {
-    curtainKeys("000B", "000C");
-    key("000B").onoff = "1";
+    curtainKeys("000E", "000F");
+    key("000E").onoff = "1";
     const done = logic.newCurtain();
     dialog().nameController.setText("客厅窗纱");
-    dialog().chooseOpen(key("000B"));
-    dialog().chooseClose(key("000C"));
+    dialog().chooseOpen(key("000E"));
+    dialog().chooseClose(key("000F"));
     confirm();
     await done;
     const [body] = h.bodies("blemeshdb/update");
     expect(Object.entries(body).filter(([, v]) => v !== null).map(([k]) => k)).toEqual(["id", "data2"]);
     expect(body.id).toBe(DEMO_ROOM_ID);
     const added = JSON.parse(String(body.data2))[1];
-    expect(added).toMatchObject({ uuid: key("000B").uuid, name: "客厅窗纱", uAddr: "", eAddr: "000B", dType: "ble", type: 3 });
-    expect(added.data.map((k: BleObjData) => [k.eAddr, k.onoff, k.sName])).toEqual([["000B", "0", "未命名0B"], ["000C", "0", "未命名0C"]]);
+    expect(added).toMatchObject({ uuid: key("000E").uuid, name: "客厅窗纱", uAddr: "", eAddr: "000E", dType: "ble", type: 3 });
+    expect(added.data.map((k: BleObjData) => [k.eAddr, k.onoff, k.sName])).toEqual([["000E", "0", "未命名0E"], ["000F", "0", "未命名0F"]]);
     expect((await stored()).map((c) => c.name)).toEqual(["客厅窗帘", "客厅窗纱"]);
     expect(await pushes()).toEqual(["device/DA0000000101/1"]);
     // One list, shown by the page and by the device list.
