@@ -3,28 +3,21 @@
 // power key (the blaster lacks the remote's code file and the cloud sends it), set to 22 °C with a
 // finger on the temperature slider, and the demo room's virtual blaster receiving that state.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { VirtualBlaster } from "../sim/gateways/blaster_model";
-import { probe, probeOf } from "./app_probe";
-import type { frameProbe } from "./harness/frame_probe";
-import { signInDemo, type SignedIn } from "./signed_in";
+import { probe } from "./app_probe";
+import { frame, signedInHooks } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
-type Frame = typeof frameProbe;
-const frame = <K extends keyof Frame & string>(page: Page, name: K, ...args: Parameters<Frame[K]>) => probeOf<Frame, K>(page, "frame", name, ...args);
 
 let app: StandInApp;
 let page: Page;
-let signedIn: SignedIn | undefined;
 let blaster: VirtualBlaster;
 
-beforeAll(async () => {
-  signedIn = await signInDemo(inject("appUrl"));
+const signedIn = signedInHooks(async () => {
   ({ app, page } = signedIn);
   await frame(page, "chooseRoom", 0);
 });
-
-afterAll(() => signedIn?.close());
 
 const screen = () => page.locator('[data-route="/acDeviceUI"]');
 const status = () => screen().locator("[data-status]").textContent();
@@ -75,6 +68,6 @@ describe("the air conditioner's remote", () => {
     expect(blaster.played).toHaveLength(1);
     expect(await status()).toContain("22°C");
     expect(await screen().locator('[data-readout="温度设置"]').textContent()).toBe("22°C");
-    expect(signedIn!.phone.errors).toEqual([]);
+    expect(signedIn.phone.errors).toEqual([]);
   });
 });

@@ -2,11 +2,11 @@
 // `npm start` wires them: signed in to the demo hotel and in room 101, every tab's taps reach the
 // room's virtual gateway or blaster, and what they report comes back to the tiles.
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { VirtualRoom } from "../sim/gateways/room_model";
 import { probeOf } from "./app_probe";
 import type { deviceListProbe } from "./harness/device_list_probe";
-import { signInDemo, type SignedIn } from "./signed_in";
+import { signedInHooks } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type Probe = typeof deviceListProbe;
@@ -14,7 +14,6 @@ const list = <K extends keyof Probe & string>(page: Page, name: K, ...args: Para
 
 let app: StandInApp;
 let page: Page;
-let signedIn: SignedIn | undefined;
 let room: VirtualRoom;
 
 /** Commands closer than 300 ms are dropped by the app's send throttle, as on a phone. */
@@ -23,8 +22,7 @@ const tab = (title: string) => page.getByRole("tab", { name: title, exact: true 
 const tile = (name: string) => page.getByRole("group", { name, exact: true });
 const power = (t: Locator) => t.locator("[data-power]").getAttribute("data-power");
 
-beforeAll(async () => {
-  signedIn = await signInDemo(inject("appUrl"));
+const signedIn = signedInHooks(async () => {
   ({ app, page } = signedIn);
   const entered = await list(page, "enterRoom", 0);
   room = app.gateways.room(entered.mac!)!;
@@ -34,8 +32,6 @@ beforeAll(async () => {
   await page.waitForTimeout(600);
   await page.getByRole("tab", { name: "灯控", exact: true }).tap();
 });
-
-afterAll(() => signedIn?.close());
 
 describe("the device list of a demo room", () => {
   it("shows a tab for each kind of device the room holds", async () => {

@@ -3,10 +3,10 @@
 // and saved; the cloud holds them, the device list's light tab lists them and a light switches
 // through the room's virtual gateway. The menu's restart drops the unit's connection.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { probe, probeOf } from "./app_probe";
 import type { nodePagesProbe } from "./harness/node_pages_probe";
-import { signInDemo, type SignedIn } from "./signed_in";
+import { signedInHooks } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type Probe = typeof nodePagesProbe;
@@ -17,14 +17,10 @@ const UNIT_MAC = "D0C1A2000002";
 
 let app: StandInApp;
 let page: Page;
-let signedIn: SignedIn | undefined;
 
-beforeAll(async () => {
-  signedIn = await signInDemo(inject("appUrl"));
+const signedIn = signedInHooks(async () => {
   ({ app, page } = signedIn);
 });
-
-afterAll(() => signedIn?.close());
 
 const route = (name: string) => page.locator(`[data-route="${name}"]`);
 const stack = async () => (await probe(page, "stack")).map((r) => r.name);

@@ -4,24 +4,19 @@
 // settings saved, a phrase given a light, the name lists checked and saved, and the welcome
 // saved and played.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { VirtualRoom } from "../sim/gateways/room_model";
 import { probe, probeOf } from "./app_probe";
-import type { frameProbe } from "./harness/frame_probe";
 import type { projectConfProbe } from "./harness/project_conf_probe";
-import { signInDemo, type SignedIn } from "./signed_in";
+import { frame, signedInHooks } from "./signed_in";
 
-type Frame = typeof frameProbe;
 type Conf = typeof projectConfProbe;
-const frame = <K extends keyof Frame & string>(page: Page, name: K, ...args: Parameters<Frame[K]>) => probeOf<Frame, K>(page, "frame", name, ...args);
 const conf = <K extends keyof Conf & string>(page: Page, name: K, ...args: Parameters<Conf[K]>) => probeOf<Conf, K>(page, "projectConf", name, ...args);
 
-let signedIn: SignedIn | undefined;
 let page: Page;
 let room: VirtualRoom;
 
-beforeAll(async () => {
-  signedIn = await signInDemo(inject("appUrl"));
+const signedIn = signedInHooks(async () => {
   page = signedIn.page;
   const current = await frame(page, "chooseRoom", 0);
   room = signedIn.app.gateways.room(current.mac!)!;
@@ -31,13 +26,11 @@ beforeAll(async () => {
   await page.waitForTimeout(350);
 });
 
-afterAll(() => signedIn?.close());
-
 const screen = (route: string) => page.locator(`[data-route="${route}"]`);
 /** A button by its text, spaces and all. */
 const button = (where: ReturnType<Page["locator"]>, text: string) => where.locator("button").filter({ hasText: new RegExp(`^${text}$`) });
 const stack = async () => (await probe(page, "stack")).map((r) => r.name);
-const posted = (path: string) => signedIn!.app.cloud.journal.filter((e) => e.path === path).map((e) => e.body as Record<string, unknown>);
+const posted = (path: string) => signedIn.app.cloud.journal.filter((e) => e.path === path).map((e) => e.body as Record<string, unknown>);
 const snackbar = () => page.getByRole("status").textContent();
 
 async function open(route: string) {
@@ -122,6 +115,6 @@ describe("the project's configuration pages", () => {
     await page.waitForTimeout(350);
     await button(welcome, "测   试").tap();
     await expect.poll(() => room.speaker.commands()).toEqual(["clrIptvData", "clrWelcome", "setWelcome"]);
-    expect(signedIn!.phone.errors).toEqual([]);
+    expect(signedIn.phone.errors).toEqual([]);
   });
 });

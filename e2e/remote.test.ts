@@ -3,32 +3,25 @@
 // library): opened from the home screen, a key whose code file the blaster lacks, a key learned
 // from the blaster and sent, the direction pad's parts, and learning off after leaving.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { VirtualBlaster } from "../sim/gateways/blaster_model";
 import { probe, probeOf } from "./app_probe";
-import type { frameProbe } from "./harness/frame_probe";
 import type { remoteProbe } from "./harness/remote_probe";
-import { signInDemo, type SignedIn, openInfraredHome } from "./signed_in";
+import { frame, openInfraredHome, signedInHooks } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
-type Frame = typeof frameProbe;
 type Remote = typeof remoteProbe;
-const frame = <K extends keyof Frame & string>(page: Page, name: K, ...args: Parameters<Frame[K]>) => probeOf<Frame, K>(page, "frame", name, ...args);
 const remote = <K extends keyof Remote & string>(page: Page, name: K, ...args: Parameters<Remote[K]>) => probeOf<Remote, K>(page, "remote", name, ...args);
 
 let app: StandInApp;
 let page: Page;
-let signedIn: SignedIn | undefined;
 let blaster: VirtualBlaster;
 let tvId: number;
 
-beforeAll(async () => {
-  signedIn = await signInDemo(inject("appUrl"));
+const signedIn = signedInHooks(async () => {
   ({ app, page } = signedIn);
   await frame(page, "chooseRoom", 0);
 });
-
-afterAll(() => signedIn?.close());
 
 const screen = () => page.locator('[data-route="/tvDeviceUI"]');
 const title = () => screen().locator("h1").textContent();
@@ -106,6 +99,6 @@ describe("the television's remote", () => {
     await screen().getByRole("button", { name: "返回", exact: true }).tap();
     await expect.poll(() => remote(page, "learning")).toBe(false);
     expect((await probe(page, "stack")).map((r) => r.name)).toEqual(["/tabs", "/home"]);
-    expect(signedIn!.phone.errors).toEqual([]);
+    expect(signedIn.phone.errors).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@
 // them, a phone with the consent on record, and the demo user signed in on the tab frame.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
-import { withConsent } from "./app_probe";
+import { probeOf, withConsent } from "./app_probe";
+import type { frameProbe } from "./harness/frame_probe";
 import { launchBrowser, openPhone, signInAsDemo, type PhonePage } from "./harness";
 import { startStandInApp, type StandInApp } from "./standin_app";
 
@@ -76,4 +77,11 @@ export async function openInfraredHome(page: Page): Promise<void> {
 /** The label of the tab frame's selected tab (the device list on tab 0 has a tab bar of its own). */
 export function selectedFrameTab(page: Page): Promise<string | null> {
   return page.getByRole("tablist", { name: "主菜单" }).locator('[role="tab"][aria-selected="true"]').textContent();
+}
+
+type Frame = typeof frameProbe;
+
+/** Calls the tab frame's probe (choose a room, read the stack's state, …). */
+export function frame<K extends keyof Frame & string>(page: Page, name: K, ...args: Parameters<Frame[K]>) {
+  return probeOf<Frame, K>(page, "frame", name, ...args);
 }

@@ -4,28 +4,21 @@
 // brand and the trial of its remotes to the add screen, and the new television on the home
 // screen; then its rename from the sub-device list.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { hotel } from "../sim/cloud/demo_hotel";
 import type { VirtualBlaster } from "../sim/gateways/blaster_model";
-import { probe, probeOf } from "./app_probe";
-import type { frameProbe } from "./harness/frame_probe";
-import { signInDemo, type SignedIn } from "./signed_in";
+import { probe } from "./app_probe";
+import { frame, signedInHooks } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
-type Frame = typeof frameProbe;
-const frame = <K extends keyof Frame & string>(page: Page, name: K, ...args: Parameters<Frame[K]>) => probeOf<Frame, K>(page, "frame", name, ...args);
 
 let app: StandInApp;
 let page: Page;
-let signedIn: SignedIn | undefined;
 
-beforeAll(async () => {
-  signedIn = await signInDemo(inject("appUrl"));
+const signedIn = signedInHooks(async () => {
   ({ app, page } = signedIn);
   await frame(page, "chooseRoom", 0);
 });
-
-afterAll(() => signedIn?.close());
 
 // The page on top: a page closed a moment ago may still be sliding away.
 const route = (name: string) => page.locator(`[data-route="${name}"]`).last();
@@ -81,7 +74,7 @@ describe("adding a television to the demo blaster", () => {
 
     await route("/subdevicelist").getByRole("button", { name: "返回" }).tap();
     await route("/home").locator("[data-device]", { hasText: "创维电视机" }).waitFor();
-    expect(signedIn!.phone.errors).toEqual([]);
+    expect(signedIn.phone.errors).toEqual([]);
   });
 
   it("a long press on its tile in the sub-device list renames it there", async () => {
@@ -101,6 +94,6 @@ describe("adding a television to the demo blaster", () => {
     await route("/subdevicelist").getByRole("button", { name: "卧室电视" }).waitFor();
     expect(await stack()).toEqual(["/tabs", "/home", "/subdevicelist"]);
     expect(hotel(app.cloud.store).irDevices.filter((d) => d.name === "卧室电视")).toHaveLength(1);
-    expect(signedIn!.phone.errors).toEqual([]);
+    expect(signedIn.phone.errors).toEqual([]);
   });
 });

@@ -3,25 +3,18 @@
 // which tab refreshes, the room list's tab switch event, the back key, and the home screen's
 // tiles, taps and "+".
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { probe, probeOf } from "./app_probe";
-import type { frameProbe } from "./harness/frame_probe";
-import { openInfraredHome, selectedFrameTab, signInDemo, type SignedIn } from "./signed_in";
+import { describe, expect, it } from "vitest";
+import { probe } from "./app_probe";
+import { frame, openInfraredHome, selectedFrameTab, signedInHooks } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
-type Frame = typeof frameProbe;
-const frame = <K extends keyof Frame & string>(page: Page, name: K, ...args: Parameters<Frame[K]>) => probeOf<Frame, K>(page, "frame", name, ...args);
 
 let app: StandInApp;
 let page: Page;
-let signedIn: SignedIn | undefined;
 
-beforeAll(async () => {
-  signedIn = await signInDemo(inject("appUrl"));
+const signedIn = signedInHooks(async () => {
   ({ app, page } = signedIn);
 });
-
-afterAll(() => signedIn?.close());
 
 const tab = (label: string) => page.getByRole("tab", { name: label, exact: true });
 // The frame's own bar: the device list on tab 0 has a tab bar of its own.

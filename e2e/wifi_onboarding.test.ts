@@ -2,31 +2,24 @@
 // stand-ins, on the demo's simulated Wi-Fi: from the home screen's "+" through the Wi-Fi form and
 // the smart-configuration run to the registration, and the new blaster in the room.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { hotel } from "../sim/cloud/demo_hotel";
 import { probe, probeOf } from "./app_probe";
-import type { frameProbe } from "./harness/frame_probe";
 import type { wifiProbe } from "./harness/wifi_probe";
 import type { PhonePage } from "./harness";
-import { signInDemo, type SignedIn, openInfraredHome } from "./signed_in";
+import { frame, openInfraredHome, signedInHooks } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
-type Frame = typeof frameProbe;
 type Wifi = typeof wifiProbe;
-const frame = <K extends keyof Frame & string>(page: Page, name: K, ...args: Parameters<Frame[K]>) => probeOf<Frame, K>(page, "frame", name, ...args);
 const wifi = <K extends keyof Wifi & string>(page: Page, name: K, ...args: Parameters<Wifi[K]>) => probeOf<Wifi, K>(page, "wifi", name, ...args);
 
 let app: StandInApp;
 let phone: PhonePage;
 let page: Page;
-let signedIn: SignedIn | undefined;
 
-beforeAll(async () => {
-  signedIn = await signInDemo(inject("appUrl"));
+const signedIn = signedInHooks(async () => {
   ({ app, phone, page } = signedIn);
 });
-
-afterAll(() => signedIn?.close());
 
 async function openHome(): Promise<void> {
   await openInfraredHome(page);
