@@ -3,6 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import { probeOf, withConsent } from "./app_probe";
+import type { accountProbe } from "./harness/account_probe";
 import type { frameProbe } from "./harness/frame_probe";
 import { launchBrowser, openPhone, signInAsDemo, type PhonePage } from "./harness";
 import { startStandInApp, type StandInApp } from "./standin_app";
@@ -84,4 +85,11 @@ type Frame = typeof frameProbe;
 /** Calls the tab frame's probe (choose a room, read the stack's state, …). */
 export function frame<K extends keyof Frame & string>(page: Page, name: K, ...args: Parameters<Frame[K]>) {
   return probeOf<Frame, K>(page, "frame", name, ...args);
+}
+
+type Account = typeof accountProbe;
+
+/** Calls the account screens' probe (open a route by its name, sign out, read the signed-in user, …). */
+export function account<K extends keyof Account & string>(page: Page, name: K, ...args: Parameters<Account[K]>) {
+  return probeOf<Account, K>(page, "account", name, ...args);
 }
