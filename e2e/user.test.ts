@@ -1,15 +1,15 @@
 // The user centre in Chromium against the built app, the app server and the stand-ins: the
 // signed-in user and the counts, the two documents drawn from their PDF files (and a broken one),
-// the settings page with the application update downloaded through the app server with its
-// SHA-256 checked (then a wrong digest), the spoken service-call switch kept over a reload, and
-// the sign-out.
+// the three placeholder pages that only their routes open, the settings page with the
+// application update downloaded through the app server with its SHA-256 checked (then a wrong
+// digest), the spoken service-call switch kept over a reload, and the sign-out.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_RELEASE_VERSION, packageBytes, release, sha256Of } from "../sim/cloud/domains/app_release";
 import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import { appStarted, probe, probeOf } from "./app_probe";
 import type { userProbe } from "./harness/user_probe";
-import { selectedFrameTab, signedInHooks } from "./signed_in";
+import { account, selectedFrameTab, signedInHooks } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type User = typeof userProbe;
@@ -69,6 +69,28 @@ describe("the user centre", () => {
     await page.unroute("**/assets/pdf/*.pdf");
     await page.locator('[data-route="/user_privacy"]').getByRole("button", { name: "返回" }).tap();
     await settle();
+  });
+
+  it.each([
+    ["/user_help", "灯光设置", 5],
+    ["/user_add", "添加用户", 5],
+    ["/user_list", "用户管理", 0],
+  ])("%s, which only its route opens, shows %s and %i Add buttons; they and its add action change nothing", async (route, title, buttons) => {
+    const lastRequest = app.cloud.journal.at(-1);
+    await account(page, "open", route);
+    const shown = page.locator(`[data-route="${route}"]`);
+    expect(await shown.getByRole("heading").textContent()).toBe(title);
+    expect(await shown.locator("[data-placeholder-list]").textContent()).toBe("Add".repeat(buttons));
+    const adds = await shown.getByRole("button", { name: "Add", exact: true }).all();
+    expect(adds).toHaveLength(buttons);
+    for (const add of [...adds, shown.getByRole("button", { name: "添加" })]) await add.tap();
+    await settle();
+    expect([await stack(), await page.getByRole("alertdialog").count(), await page.getByRole("status").count()]).toEqual([["/tabs", route], 0, 0]);
+    expect(app.cloud.journal.at(-1)).toBe(lastRequest);
+    await shown.getByRole("button", { name: "返回" }).tap();
+    await settle();
+    expect(await stack()).toEqual(["/tabs"]);
+    expect(await selectedFrameTab(page)).toBe("用户");
   });
 });
 
