@@ -75,6 +75,29 @@ export async function openInfraredHome(page: Page): Promise<void> {
   await page.locator('[data-route="/home"]').waitFor();
 }
 
+/**
+ * A finger put down at the first point, drawn through the others and lifted at the last, held
+ * still there a moment: a finger lifted while moving flings, and Chromium takes the next tap to
+ * stop the fling rather than as a tap.
+ */
+export async function fingerPath(page: Page, points: Array<{ x: number; y: number }>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [points[0]] });
+  for (const point of points.slice(1)) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  await page.waitForTimeout(150);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The message at the top, once it has slid in, pushed aside with a finger rather than waited out. */
+export async function swipeMessageAway(page: Page): Promise<void> {
+  const box = (await page.locator('[data-snackbar="shown"]').boundingBox())!;
+  const x = box.x + box.width / 3;
+  const y = box.y + box.height / 2;
+  await fingerPath(page, [0, 20, 40, 60, 80].map((right) => ({ x: x + right, y })));
+  await page.locator("[data-snackbar]").waitFor({ state: "detached" });
+}
+
 /** The label of the tab frame's selected tab (the device list on tab 0 has a tab bar of its own). */
 export function selectedFrameTab(page: Page): Promise<string | null> {
   return page.getByRole("tablist", { name: "主菜单" }).locator('[role="tab"][aria-selected="true"]').textContent();
