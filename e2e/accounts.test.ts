@@ -1,17 +1,14 @@
 // The account screens in Chromium against the built app, the app server and the stand-ins as
 // `npm start` runs them: a new account registered with the code the stand-in "sent", signed in by
-// password, its password changed and signed in again; the SMS-code sign-in opened by its route;
-// and a password recovered.
+// password, its password changed from the user centre and signed in again; the SMS-code sign-in
+// opened by its route; and a password recovered.
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { lastSmsCode } from "../sim/cloud/domains/sms";
-import { probe, probeOf, withConsent } from "./app_probe";
-import type { accountProbe } from "./harness/account_probe";
+import { probe, withConsent } from "./app_probe";
 import { launchBrowser, openPhone, type PhonePage } from "./harness";
+import { account, selectedFrameTab } from "./signed_in";
 import { startStandInApp, type StandInApp } from "./standin_app";
-
-type Account = typeof accountProbe;
-const account = <K extends keyof Account & string>(page: Page, name: K, ...args: Parameters<Account[K]>) => probeOf<Account, K>(page, "account", name, ...args);
 
 const MOBILE = "14712345678";
 const NAME = "新用户01";
@@ -73,14 +70,16 @@ describe("a new account", () => {
     expect(await account(page, "signedInUser")).toBe(NAME);
   });
 
-  it("changes its password and signs in with the new one only", async () => {
-    await account(page, "open", "/edit-password");
+  it("changes its password from the user centre's row 修改密码 and signs in with the new one only", async () => {
+    await page.getByRole("tab", { name: "用户", exact: true }).tap();
+    await page.getByRole("button", { name: "修改密码" }).tap();
     const edit = on("/edit-password");
     await edit.getByLabel("请输入原密码").fill("Abc12 x");
     await edit.getByLabel("请输入新密码").fill("Newpass1!");
     await edit.getByLabel("请确认新密码").fill("Newpass1!");
     await edit.getByRole("button", { name: "确 认" }).tap();
     await expect.poll(async () => (await probe(page, "stack")).map((r) => r.name)).toEqual(["/tabs"]);
+    expect(await selectedFrameTab(page)).toBe("用户");
     expect((await probe(page, "storedUser"))?.username).toBe(NAME);
 
     await account(page, "signOut");

@@ -3,6 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import { probeOf, withConsent } from "./app_probe";
+import type { accountProbe } from "./harness/account_probe";
 import type { frameProbe } from "./harness/frame_probe";
 import { launchBrowser, openPhone, signInAsDemo, type PhonePage } from "./harness";
 import { startStandInApp, type StandInApp } from "./standin_app";
@@ -74,6 +75,29 @@ export async function openInfraredHome(page: Page): Promise<void> {
   await page.locator('[data-route="/home"]').waitFor();
 }
 
+/**
+ * A finger put down at the first point, drawn through the others and lifted at the last, held
+ * still there a moment: a finger lifted while moving flings, and Chromium takes the next tap to
+ * stop the fling rather than as a tap.
+ */
+export async function fingerPath(page: Page, points: Array<{ x: number; y: number }>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [points[0]] });
+  for (const point of points.slice(1)) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  await page.waitForTimeout(150);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The message at the top, once it has slid in, pushed aside with a finger rather than waited out. */
+export async function swipeMessageAway(page: Page): Promise<void> {
+  const box = (await page.locator('[data-snackbar="shown"]').boundingBox())!;
+  const x = box.x + box.width / 3;
+  const y = box.y + box.height / 2;
+  await fingerPath(page, [0, 20, 40, 60, 80].map((right) => ({ x: x + right, y })));
+  await page.locator("[data-snackbar]").waitFor({ state: "detached" });
+}
+
 /** The label of the tab frame's selected tab (the device list on tab 0 has a tab bar of its own). */
 export function selectedFrameTab(page: Page): Promise<string | null> {
   return page.getByRole("tablist", { name: "主菜单" }).locator('[role="tab"][aria-selected="true"]').textContent();
@@ -84,4 +108,11 @@ type Frame = typeof frameProbe;
 /** Calls the tab frame's probe (choose a room, read the stack's state, …). */
 export function frame<K extends keyof Frame & string>(page: Page, name: K, ...args: Parameters<Frame[K]>) {
   return probeOf<Frame, K>(page, "frame", name, ...args);
+}
+
+type Account = typeof accountProbe;
+
+/** Calls the account screens' probe (open a route by its name, sign out, read the signed-in user, …). */
+export function account<K extends keyof Account & string>(page: Page, name: K, ...args: Parameters<Account[K]>) {
+  return probeOf<Account, K>(page, "account", name, ...args);
 }
