@@ -113,8 +113,10 @@ describe("a switch's keys", () => {
     expect(await page.getByRole("group", { name: "廊灯", exact: true }).count()).toBe(0);
     expect(signedIn.phone.errors).toEqual([]);
   });
+});
 
-  it("the light settings page and the switch dialog, which no screen opens, show their content by route", async () => {
+describe("the node pages that no screen opens", () => {
+  it("the light settings page and the switch dialog show their content by route", async () => {
     await node(page, "seatRoom", 0);
     await byRoute(page, "openLightSettings");
     const lights = route("/ble_set_light");
