@@ -78,6 +78,7 @@ await import("./node_pages_probe");
 await import("./account_probe");
 await import("./project_conf_probe");
 await import("./gateway_setup_probe");
+await import("./node_routes_probe");
 
 const probe: AppProbe = {
   stack: () => navigation.stack.map((r) => ({ name: r.name, args: r.args })),

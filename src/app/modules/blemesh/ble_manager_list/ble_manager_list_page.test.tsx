@@ -50,6 +50,12 @@ describe("the tiles", () => {
     expect(tiles().map((t) => (t.querySelector("[data-tinted]") as HTMLElement).style.background)).toEqual(["rgb(100, 255, 218)", "rgba(255, 255, 255, 0.7)", "rgb(255, 215, 64)", "rgb(100, 255, 218)"]);
   });
 
+  it("show the name a node page gave a node once the list is read again", async () => {
+    runInAction(() => s.mesh.devMap.set("0003", new BleObjData().copyWith({ eAddr: "0003", bName: "床头开关" })));
+    await act(() => logic.load());
+    expect(tiles()[1].querySelector("[data-node-name]")!.textContent).toBe("床头开关");
+  });
+
   it("a tap on the switch opens its page", async () => {
     fireEvent.pointerDown(tiles()[1]);
     fireEvent.pointerUp(tiles()[1]);

@@ -20,6 +20,8 @@ const PURPLE_ACCENT = "#e040fb";
 const BAR_COLOUR = "#fafafa";
 
 const NodeTile = observer(function NodeTile({ logic, node, index }: { logic: BleManagerListLogic; node: BleJsonNodes; index: number }) {
+  // The list's read gives a node the name its page set, in the node's own record.
+  void logic.revision;
   const uuid = node.UUID ?? "";
   const press = usePress(
     () => logic.onNodeTap(node),
