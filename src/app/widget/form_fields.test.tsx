@@ -38,6 +38,19 @@ describe("Select", () => {
     expect(dropdown("Select").textContent).toBe("选择名称");
   });
 
+  it.each([
+    ["high on the screen: its full height", 100, 800],
+    ["low on the screen: down to the edge, scrolling", 900, 1334 - 900 - 16],
+    ["at the bottom: a short menu still", 1300, 200],
+  ])("opened %s", (_, top, maxHeight) => {
+    render(<Select color={BLACK_54} label="位置" value="" items={["客厅", "卧室"]} onChanged={() => {}} />);
+    const box = dropdown("Select").parentElement!;
+    box.getBoundingClientRect = () => ({ top }) as DOMRect;
+    window.innerHeight = 1334;
+    fireEvent.click(dropdown("Select"));
+    expect(screen.getByRole("listbox").style.maxHeight).toBe(`${maxHeight}px`);
+  });
+
   it("with no items cannot be opened", () => {
     const onChanged = vi.fn();
     render(<Select color={BLACK_54} label="位置" value="" items={[]} onChanged={onChanged} />);

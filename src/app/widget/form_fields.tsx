@@ -2,7 +2,7 @@
 // that the page's controller owns, choices go out through the page's callbacks, and the page
 // passes the new current value on its next redraw. Sizes are on the design canvas.
 import { observer } from "mobx-react-lite";
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { TextEditingController } from "../../platform/text_editing";
 import { h, sp, w } from "../../platform/scaler";
 import type { Project } from "../models/user";
@@ -148,15 +148,24 @@ interface DropdownProps<T> {
 // Open or closed is only what is on screen; the choice itself always goes to the page.
 function Dropdown<T>({ items, shown, entry, onChoose, boxStyle, menuStyle, name }: DropdownProps<T>): ReactNode {
   const [open, setOpen] = useState(false);
+  const [menuHeight, setMenuHeight] = useState(h(800));
+  const box = useRef<HTMLDivElement>(null);
   const canOpen = items.length > 0;
+  // A box low on the screen (in a dialog, say) would push its last entries below the screen's
+  // edge, where no finger reaches them: the menu ends above the edge and scrolls instead.
+  const openMenu = () => {
+    const top = box.current?.getBoundingClientRect().top ?? 0;
+    setMenuHeight(Math.min(h(800), Math.max(h(200), window.innerHeight - top - h(16))));
+    setOpen(true);
+  };
   return (
-    <div style={{ position: "relative", ...boxStyle }}>
+    <div ref={box} style={{ position: "relative", ...boxStyle }}>
       <button
         type="button"
         aria-haspopup="listbox"
         aria-expanded={open}
         data-dropdown={name}
-        onClick={() => canOpen && setOpen(true)}
+        onClick={() => canOpen && openMenu()}
         style={{ ...bareInput, width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "space-between", cursor: canOpen ? "pointer" : "default" }}
       >
         <span style={{ overflow: "hidden", whiteSpace: "nowrap", textOverflow: "clip", flex: 1, textAlign: "left" }}>{shown}</span>
@@ -167,7 +176,7 @@ function Dropdown<T>({ items, shown, entry, onChoose, boxStyle, menuStyle, name 
       {open && (
         <>
           <div data-dropdown-barrier onClick={() => setOpen(false)} style={{ position: "fixed", inset: 0, zIndex: 10 }} />
-          <div role="listbox" style={{ position: "absolute", left: 0, top: 0, zIndex: 11, background: "#fff", maxHeight: h(800), overflowY: "auto", ...menuStyle }}>
+          <div role="listbox" style={{ position: "absolute", left: 0, top: 0, zIndex: 11, background: "#fff", maxHeight: menuHeight, overflowY: "auto", ...menuStyle }}>
             {items.map((item, i) => (
               <div
                 key={i}
