@@ -1,6 +1,6 @@
 // What the browser tests of the signed-in screens start from: the stand-ins as `npm start` wires
 // them, a phone with the consent on record, and the demo user signed in on the tab frame.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import { probeOf, withConsent } from "./app_probe";
 import type { frameProbe } from "./harness/frame_probe";
@@ -84,4 +84,27 @@ type Frame = typeof frameProbe;
 /** Calls the tab frame's probe (choose a room, read the stack's state, …). */
 export function frame<K extends keyof Frame & string>(page: Page, name: K, ...args: Parameters<Frame[K]>) {
   return probeOf<Frame, K>(page, "frame", name, ...args);
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * A finger put down at `from`, moved in eight steps to `to` and lifted there while still moving,
+ * as a phone's touch screen reports it (Playwright's own touch gives taps only).
+ */
+export async function fingerMove(page: Page, from: Point, to: Point): Promise<void> {
+  let session = touchSessions.get(page);
+  if (!session) touchSessions.set(page, (session = page.context().newCDPSession(page)));
+  const cdp = await session;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= 8; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
