@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { VirtualRoom } from "../sim/gateways/room_model";
 import { probeOf } from "./app_probe";
 import type { deviceListProbe } from "./harness/device_list_probe";
-import { fingerMove, signedInHooks } from "./signed_in";
+import { fingerMove, lastRoomUpload, openFromDeviceMenu, signedInHooks } from "./signed_in";
 
 type Probe = typeof deviceListProbe;
 
@@ -42,14 +42,9 @@ async function mouseDrag(from: Locator, to: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** From the device list's side menu to the page of this row. */
 async function openEditor(row: string, route: string, title: string): Promise<Locator> {
-  await page.locator('[data-tab-page="0"]').getByRole("button", { name: "菜单" }).tap();
-  await page.getByRole("button", { name: row }).tap();
-  const editor = page.locator(`[data-route="${route}"]`);
+  const editor = await openFromDeviceMenu(page, row, route);
   await editor.getByRole("heading", { name: title }).waitFor();
-  // A chip is only where it is drawn once the page has slid in.
-  await page.locator(`[data-route="${route}"][data-phase="shown"]`).waitFor();
   return editor;
 }
 
@@ -66,13 +61,7 @@ async function setState(chip: Locator, dialogTitle: string, delay: number | null
   await dialog.waitFor({ state: "detached" });
 }
 
-/** The room's column as the app last uploaded it. */
-function uploaded(column: string): unknown {
-  const bodies = s.app.cloud.journal.filter((e) => e.path === "blemeshdb/update").map((e) => e.body as Record<string, unknown>);
-  const last = bodies.filter((b) => b.id === roomId && typeof b[column] === "string").at(-1);
-  return last === undefined ? undefined : JSON.parse(last[column] as string);
-}
-
+const uploaded = (column: string) => lastRoomUpload(s.app, roomId, column);
 const pushes = () => room.received.filter((r) => r.message.Type === 8186).length;
 /** The records of these sources the gateway runs: [source, target, source state, target state, delay]. */
 const records = (...sources: number[]) =>

@@ -1,6 +1,6 @@
 // What the browser tests of the signed-in screens start from: the stand-ins as `npm start` wires
 // them, a phone with the consent on record, and the demo user signed in on the tab frame.
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, CDPSession, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import { probeOf, withConsent } from "./app_probe";
 import type { frameProbe } from "./harness/frame_probe";
@@ -72,6 +72,25 @@ export async function openInfraredHome(page: Page): Promise<void> {
   await page.locator('[data-tab-page="0"]').getByRole("button", { name: "菜单" }).tap();
   await page.getByRole("button", { name: "红外遥控" }).tap();
   await page.locator('[data-route="/home"]').waitFor();
+}
+
+/** From the device list's side menu, the page of this row, once it has slid in. */
+export async function openFromDeviceMenu(page: Page, row: string, route: string): Promise<Locator> {
+  await page.locator('[data-tab-page="0"]').getByRole("button", { name: "菜单" }).tap();
+  await page.getByRole("button", { name: row }).tap();
+  // What lies on the page is only where it is drawn once the page has slid in.
+  await page.locator(`[data-route="${route}"][data-phase="shown"]`).waitFor();
+  return page.locator(`[data-route="${route}"]`);
+}
+
+/** A column of the room as the app last uploaded it to "/blemeshdb/update", decoded; undefined before. */
+export function lastRoomUpload(app: StandInApp, roomId: number, column: string): unknown {
+  const last = app.cloud.journal
+    .filter((e) => e.path === "blemeshdb/update")
+    .map((e) => e.body as Record<string, unknown>)
+    .filter((b) => b.id === roomId && typeof b[column] === "string")
+    .at(-1);
+  return last === undefined ? undefined : JSON.parse(last[column] as string);
 }
 
 /** The label of the tab frame's selected tab (the device list on tab 0 has a tab bar of its own). */
