@@ -1,6 +1,6 @@
 // What the browser tests of the signed-in screens start from: the stand-ins as `npm start` wires
 // them, a phone with the consent on record, and the demo user signed in on the tab frame.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import { probeOf, withConsent } from "./app_probe";
 import type { accountProbe } from "./harness/account_probe";
@@ -75,27 +75,23 @@ export async function openInfraredHome(page: Page): Promise<void> {
   await page.locator('[data-route="/home"]').waitFor();
 }
 
-/**
- * A finger put down at the first point, drawn through the others and lifted at the last, held
- * still there a moment: a finger lifted while moving flings, and Chromium takes the next tap to
- * stop the fling rather than as a tap.
- */
-export async function fingerPath(page: Page, points: Array<{ x: number; y: number }>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [points[0]] });
-  for (const point of points.slice(1)) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
-  await page.waitForTimeout(150);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+/** From the device list's side menu, the page of this row, once it has slid in. */
+export async function openFromDeviceMenu(page: Page, row: string, route: string): Promise<Locator> {
+  await page.locator('[data-tab-page="0"]').getByRole("button", { name: "菜单" }).tap();
+  await page.getByRole("button", { name: row }).tap();
+  // What lies on the page is only where it is drawn once the page has slid in.
+  await page.locator(`[data-route="${route}"][data-phase="shown"]`).waitFor();
+  return page.locator(`[data-route="${route}"]`);
 }
 
-/** The message at the top, once it has slid in, pushed aside with a finger rather than waited out. */
-export async function swipeMessageAway(page: Page): Promise<void> {
-  const box = (await page.locator('[data-snackbar="shown"]').boundingBox())!;
-  const x = box.x + box.width / 3;
-  const y = box.y + box.height / 2;
-  await fingerPath(page, [0, 20, 40, 60, 80].map((right) => ({ x: x + right, y })));
-  await page.locator("[data-snackbar]").waitFor({ state: "detached" });
+/** A column of the room as the app last uploaded it to "/blemeshdb/update", decoded; undefined before. */
+export function lastRoomUpload(app: StandInApp, roomId: number, column: string): unknown {
+  const last = app.cloud.journal
+    .filter((e) => e.path === "blemeshdb/update")
+    .map((e) => e.body as Record<string, unknown>)
+    .filter((b) => b.id === roomId && typeof b[column] === "string")
+    .at(-1);
+  return last === undefined ? undefined : JSON.parse(last[column] as string);
 }
 
 /** The label of the tab frame's selected tab (the device list on tab 0 has a tab bar of its own). */
@@ -115,4 +111,42 @@ type Account = typeof accountProbe;
 /** Calls the account screens' probe (open a route by its name, sign out, read the signed-in user, …). */
 export function account<K extends keyof Account & string>(page: Page, name: K, ...args: Parameters<Account[K]>) {
   return probeOf<Account, K>(page, "account", name, ...args);
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * A finger put down at the first point, drawn through the others and lifted at the last, as a
+ * phone's touch screen reports it (Playwright's own touch gives taps only). `holdMs` keeps it
+ * still before the lift: a finger lifted while moving flings, and Chromium takes the next tap to
+ * stop the fling rather than as a tap.
+ */
+export async function fingerPath(page: Page, points: readonly Point[], holdMs = 0): Promise<void> {
+  let session = touchSessions.get(page);
+  if (!session) touchSessions.set(page, (session = page.context().newCDPSession(page)));
+  const cdp = await session;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [points[0]] });
+  for (const point of points.slice(1)) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** A finger moved in eight steps from `from` to `to` and lifted there while still moving. */
+export function fingerMove(page: Page, from: Point, to: Point): Promise<void> {
+  const points = Array.from({ length: 9 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 }));
+  return fingerPath(page, points);
+}
+
+/** The message at the top, once it has slid in, pushed aside with a finger rather than waited out. */
+export async function swipeMessageAway(page: Page): Promise<void> {
+  const box = (await page.locator('[data-snackbar="shown"]').boundingBox())!;
+  const x = box.x + box.width / 3;
+  const y = box.y + box.height / 2;
+  await fingerPath(page, [0, 20, 40, 60, 80].map((right) => ({ x: x + right, y })), 150);
+  await page.locator("[data-snackbar]").waitFor({ state: "detached" });
 }

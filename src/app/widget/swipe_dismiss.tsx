@@ -3,7 +3,7 @@
 // page whether it may go. A yes leaves the row gone until the page gives it another item (its
 // list read again); a no, or a swipe that stops short, slides it back. A vertical move stays a scroll, and
 // a tap on the row's own buttons stays a tap.
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 
 /** "startToEnd": dragged from the left edge towards the right; "endToStart" the other way. */
 export type DismissDirection = "startToEnd" | "endToStart";
@@ -46,6 +46,10 @@ export function SwipeDismiss({ directions, backgrounds, confirmDismiss, onDismis
   const start = useRef<{ x: number; y: number } | null>(null);
   // A swipe ends with a click on whatever lay under the finger; that click is not a tap.
   const swallowClick = useRef(false);
+  // A finger's sideways swipe is not a scroll: left to the browser, it would end in a fling that
+  // swallows the next tap (the confirmation's button). Set while the row holds a touch.
+  const releaseTouch = useRef<(() => void) | null>(null);
+  const swiping = useRef(false);
 
   const allowed = (dx: number): boolean => (dx > 0 ? directions.includes("startToEnd") : dx < 0 && directions.includes("endToStart"));
 
@@ -70,10 +74,29 @@ export function SwipeDismiss({ directions, backgrounds, confirmDismiss, onDismis
     }
   };
 
+  const holdTouch = (): void => {
+    releaseTouch.current?.();
+    const onTouchMove = (ev: TouchEvent): void => {
+      if (swiping.current && ev.cancelable) ev.preventDefault();
+    };
+    window.addEventListener("touchmove", onTouchMove, { passive: false });
+    releaseTouch.current = () => {
+      window.removeEventListener("touchmove", onTouchMove);
+      releaseTouch.current = null;
+    };
+  };
+
+  const endTouch = (): void => {
+    swiping.current = false;
+    releaseTouch.current?.();
+  };
+  useEffect(() => endTouch, []);
+
   const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
     swallowClick.current = false;
     if (phase !== "rest") return;
     start.current = { x: e.clientX, y: e.clientY };
+    if (e.pointerType === "touch") holdTouch();
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>): void => {
@@ -85,8 +108,10 @@ export function SwipeDismiss({ directions, backgrounds, confirmDismiss, onDismis
       if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
       if (Math.abs(dy) > Math.abs(dx)) {
         start.current = null;
+        endTouch();
         return;
       }
+      swiping.current = true;
       setPhase("drag");
       swallowClick.current = true;
       e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -95,6 +120,7 @@ export function SwipeDismiss({ directions, backgrounds, confirmDismiss, onDismis
   };
 
   const onPointerUp = (e: PointerEvent<HTMLDivElement>): void => {
+    endTouch();
     const s = start.current;
     start.current = null;
     if (!s || phase !== "drag") return;
@@ -102,6 +128,7 @@ export function SwipeDismiss({ directions, backgrounds, confirmDismiss, onDismis
   };
 
   const onPointerCancel = (): void => {
+    endTouch();
     start.current = null;
     if (phase === "drag") {
       setPhase("rest");

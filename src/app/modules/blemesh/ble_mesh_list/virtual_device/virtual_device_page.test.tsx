@@ -71,6 +71,24 @@ describe("the virtual devices page", () => {
     expect(rows()).toEqual([["服务请求", "Virtual Device", "80C1"]]);
   });
 
+  // Left to the browser, a finger's sideways swipe ends in a fling that swallows the next tap: the
+  // confirmation's "确     定" then does nothing. Only a swipe takes the touch; a scroll keeps it.
+  it.each([
+    ["sideways, a swipe", 60, 4, true],
+    ["upwards, a scroll", 4, -60, false],
+  ])("a finger moving %s: the row takes the touch from the browser only for a swipe", (_what, dx, dy, stopped) => {
+    const row = document.querySelectorAll("[data-swipe-row]")[0];
+    const finger = { pointerId: 3, pointerType: "touch" };
+    fireEvent.pointerDown(row, { ...finger, clientX: 20, clientY: 10 });
+    fireEvent.pointerMove(row, { ...finger, clientX: 20 + dx, clientY: 10 + dy });
+    const move = new TouchEvent("touchmove", { cancelable: true, bubbles: true });
+    window.dispatchEvent(move);
+    fireEvent.pointerCancel(row, finger);
+    const after = new TouchEvent("touchmove", { cancelable: true, bubbles: true });
+    window.dispatchEvent(after);
+    expect([move.defaultPrevented, after.defaultPrevented]).toEqual([stopped, false]);
+  });
+
   it("the add icon opens 添加 with the next address, not editable; a scene is added", async () => {
     fireEvent.click(screen.getByRole("button", { name: "添加虚拟设备" }));
     expect(within(dialog()).getByText("添加")).toBeTruthy();
