@@ -17,15 +17,12 @@ import { Routes } from "../../../routes/app_pages";
 import { ApiService } from "../../../store/data/api_service";
 import { DataLogic } from "../../../store/data/data_logic";
 import { MeshLogic } from "../../../store/data/mesh_logic";
+import { isObject, NETWORK_ERROR, readEnvelope, shownMessage } from "../widget/answers";
 
 export const PASS_LOGIN_TAG = "PassLoginController";
 export const SIGN_IN_PATH = "applogin";
 export const MIN_USER_NAME = 4;
 export const MIN_PASSWORD = 6;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** A sign-in answer that the rest of the app can rely on, or the reason it cannot. */
 type Answer =
@@ -33,21 +30,15 @@ type Answer =
   | { kind: "refused"; message: string }
   | { kind: "broken"; reason: string };
 
-/** A refusal's message as the user reads it: a number as its text, none as the network error. */
-function refusalText(message: unknown): string {
-  if (typeof message === "string" && message !== "") return message;
-  if (typeof message === "number" || typeof message === "boolean") return String(message);
-  return "网络错误！";
-}
-
 /**
  * Everything the stored sign-in and the next start rely on is checked before anything is
  * stored: a token text, a readable user record and a whole-number end time.
  */
 function readAnswer(body: unknown): Answer {
-  if (!isObject(body) || typeof body.success !== "boolean") return { kind: "broken", reason: "the answer has no boolean success" };
-  if (!body.success) return { kind: "refused", message: refusalText(body.message) };
-  const data = body.data;
+  const envelope = readEnvelope(body);
+  if (envelope.kind === "refused") return { kind: "refused", message: shownMessage(envelope.message) };
+  if (envelope.kind !== "accepted") return { kind: "broken", reason: "the answer has no boolean success" };
+  const data = envelope.data;
   if (!isObject(data)) return { kind: "broken", reason: "the answer has no data object" };
   if (typeof data.token !== "string" || data.token === "") return { kind: "broken", reason: "the answer carries no token" };
   if (typeof data.times !== "number" || !Number.isInteger(data.times)) return { kind: "broken", reason: "the answer carries no end time" };
@@ -112,7 +103,7 @@ export class PassLoginController extends Controller {
       await this.toHome();
     } catch (error) {
       LogUtil.debug(this.tag, "登录失败: " + textForm(error));
-      Utils.snackbar("登录异常", "网络错误！");
+      Utils.snackbar("登录异常", NETWORK_ERROR);
     } finally {
       runInAction(() => (this.busy = false));
     }
