@@ -75,10 +75,6 @@ describe("the demo room's gateway and infrared forwarder", () => {
   it("gateway: its menu asks the room's gateway for the firmware version; its save names the gateway and the room", async () => {
     const page = session.page;
     const room = await inDemoRoom(page);
-    // The device list's start polls the lights through the gateway last: a command sent within
-    // 300 ms of that poll would be dropped by the send throttle.
-    await expect.poll(() => room.received.some((r) => r.mac === ROOM_GATEWAY && r.message.Type === 166)).toBe(true);
-    await page.waitForTimeout(350);
     await tile(ROOM_GATEWAY).tap();
     const screen = route("/blegateway");
     await expect.poll(() => screen.getByPlaceholder("设备名称").inputValue()).toBe("智能网关02");

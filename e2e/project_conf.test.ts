@@ -20,10 +20,6 @@ const signedIn = signedInHooks(async () => {
   page = signedIn.page;
   const current = await frame(page, "chooseRoom", 0);
   room = signedIn.app.gateways.room(current.mac!)!;
-  // The device list's own status queries for the new room go out first (its start step comes
-  // 800 ms on): a key sent within 300 ms of one of them would be dropped by the send throttle.
-  for (let i = 0; i < 100 && room.received.filter((r) => r.message.Type === 166).length < 2; i++) await page.waitForTimeout(50);
-  await page.waitForTimeout(350);
 });
 
 const screen = (route: string) => page.locator(`[data-route="${route}"]`);

@@ -5,7 +5,7 @@ import { navigation } from "../../src/platform/navigation";
 import { registry } from "../../src/platform/registry";
 import { Routes } from "../../src/app/routes/app_pages";
 import { BleManagerListLogic } from "../../src/app/modules/blemesh/ble_manager_list/ble_manager_list_logic";
-import { BleMeshListLogic } from "../../src/app/modules/blemesh/ble_mesh_list/ble_mesh_list_logic";
+import { BleMeshListLogic, START_DELAY_MS } from "../../src/app/modules/blemesh/ble_mesh_list/ble_mesh_list_logic";
 import { RoomLogic } from "../../src/app/modules/room/room_logic";
 import { TabsController } from "../../src/app/modules/tabs/tabs_controller";
 import { UserController } from "../../src/app/modules/user/user_controller";
@@ -28,6 +28,21 @@ function record(owner: object, key: string, tab: number): void {
 }
 
 record(BleMeshListLogic.prototype, "onUpdate", 0);
+
+// The device list loads the current room again a moment after it comes up, emptying its infrared
+// devices while it reads them: a room chosen before that moment would be caught half loaded.
+let deviceListStarted: Promise<void> = Promise.resolve();
+const deviceListReady = BleMeshListLogic.prototype.onReady;
+BleMeshListLogic.prototype.onReady = function (this: BleMeshListLogic) {
+  const ready = deviceListReady.call(this);
+  deviceListStarted = ready.then(() => new Promise((resolve) => setTimeout(resolve, START_DELAY_MS + 100)));
+  return ready;
+};
+
+/** Resolves once the device list's own reload of the current room has begun (at once long after). */
+export function deviceListSettled(): Promise<void> {
+  return deviceListStarted;
+}
 record(RoomLogic.prototype, "load", 1);
 record(BleManagerListLogic.prototype, "onUpdate", 2);
 record(UserController.prototype, "update", 3);
@@ -58,8 +73,13 @@ export const frameProbe = {
     const row = registry.find(TabsController).pageController as unknown as { clients: number };
     row.clients = 0;
   },
-  /** Makes the project's room at this position (by sort order) current, with its infrared devices. */
+  /**
+   * Makes the project's room at this position (by sort order) current, with its infrared devices,
+   * once the device list's own start-up reload is past: neither that reload nor its status
+   * queries then overlap the test.
+   */
   chooseRoom: async (index: number): Promise<{ id: number | null; mac: string | null; projectId: number }> => {
+    await deviceListSettled();
     const mesh = registry.find(MeshLogic);
     const data = registry.find(DataLogic);
     const projectId = mesh.project.id!;

@@ -12,6 +12,7 @@ import { HexUtils } from "../../src/app/services/hex_utils";
 import { ApiService } from "../../src/app/store/data/api_service";
 import { DataLogic } from "../../src/app/store/data/data_logic";
 import { MeshLogic } from "../../src/app/store/data/mesh_logic";
+import { deviceListSettled } from "./frame_probe";
 import { registerProbe } from "./probes";
 
 const mesh = (): MeshLogic => registry.find(MeshLogic);
@@ -27,6 +28,7 @@ const plain = (uuid: string | undefined): string => (uuid ?? "").replaceAll("-",
 export const nodePagesProbe = {
   /** Makes the project's room at this position current, its whole record read and its network imported. */
   seatRoom: async (index: number): Promise<{ id: number; mac: string | null }> => {
+    await deviceListSettled();
     const m = mesh();
     const projectId = m.project.id!;
     await api().updateMeshList(projectId);
