@@ -81,7 +81,8 @@ describe("adding a television to the demo blaster", () => {
     const blasterRecord = (await frame(page, "deviceRecords")).find((r) => r.device_type === "u16")!;
     await page.locator(`[data-device="${blasterRecord.key}"]`).tap();
     const tile = route("/subdevicelist").getByRole("button", { name: "创维电视机" });
-    await tile.waitFor();
+    // Measured once the page has slid in: a tile still moving is not where the finger goes down.
+    await page.locator('[data-route="/subdevicelist"][data-phase="shown"]').waitFor();
     const box = (await tile.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 20);
     await page.mouse.down();

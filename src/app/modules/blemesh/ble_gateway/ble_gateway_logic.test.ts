@@ -35,7 +35,8 @@ async function open(options: { nodes?: RoomNode[]; userType?: number | null } = 
   runInAction(() => (h.mesh.user = Object.assign(new User(), { user_type: userType })));
   const result = navigation.toNamed(Routes.blegateway, { meshdev: gatewayNode() });
   const logic = registry.find(BleGatewayLogic);
-  await until(() => h.calls("connectDevice").length > 0);
+  // This page's own connection: a page of the test before may still be closing and connect too.
+  await until(() => logic.mac !== "" && h.calls("connectDevice").some((c) => JSON.stringify(c.argument).replaceAll(":", "").includes(logic.mac)));
   return { logic, result };
 }
 
