@@ -9,7 +9,7 @@ import { deviceRecordKey } from "../../src/app/store/data/ir_store";
 import { registerProbe } from "./probes";
 
 /** An appliance to add: its IR category id, name and code-library file ("r" + remote index id). */
-export interface ApplianceSpec {
+export interface NewAppliance {
   type: number;
   name: string;
   filename: string;
@@ -24,24 +24,24 @@ export const remoteProbe = {
   },
   learning: (): boolean => registry.find(DataLogic).learning,
   /** Adds the appliances behind the current room's blaster, one after another: its MAC and their record keys, in order. */
-  addAppliances: async (specs: ApplianceSpec[]): Promise<{ mac: string; keys: string[] }> => {
+  addAppliances: async (appliances: NewAppliance[]): Promise<{ mac: string; keys: string[] }> => {
     const data = registry.find(DataLogic);
     const blaster = [...data.deviceMap.values()].find((r) => r.device_type === "u16" && r.device_id === 0);
     if (!blaster) throw new Error("the current room has no blaster");
     const keys: string[] = [];
-    for (const spec of specs) {
+    for (const appliance of appliances) {
       const record = Object.assign(new BleObjData3(), {
         mac: blaster.mac,
-        name: spec.name,
-        obj: { type: spec.type, filename: spec.filename, brand: "--" + spec.name, remote_map: "", keyboard: {} },
-        device_type: "u" + spec.type,
+        name: appliance.name,
+        obj: { type: appliance.type, filename: appliance.filename, brand: "--" + appliance.name, remote_map: "", keyboard: {} },
+        device_type: "u" + appliance.type,
         device_id: blaster.id,
         eaddr: blaster.eaddr,
         scene: blaster.scene,
       });
       await data.addDevice(record, blaster.id);
-      const saved = [...data.deviceMap.values()].find((r) => r.device_id === blaster.id && r.name === spec.name);
-      if (!saved) throw new Error("not added: " + spec.name);
+      const saved = [...data.deviceMap.values()].find((r) => r.device_id === blaster.id && r.name === appliance.name);
+      if (!saved) throw new Error("not added: " + appliance.name);
       keys.push(deviceRecordKey(saved));
     }
     return { mac: blaster.mac, keys };

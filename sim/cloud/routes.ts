@@ -17,8 +17,8 @@ export interface CloudRequest {
 export interface CloudFile {
   bytes: Uint8Array;
   type: string;
-  /** Test hook: the body goes out in pieces of this many bytes, one every `paceMs`. */
-  pieceBytes?: number;
+  /** Test hook: the body goes out in chunks of this many bytes, one every `paceMs`. */
+  chunkBytes?: number;
   paceMs?: number;
 }
 

@@ -147,16 +147,16 @@ export class CloudServer {
       return;
     }
     res.writeHead(200, { "Content-Type": file.type, "Content-Length": String(file.bytes.length) });
-    const { bytes, pieceBytes, paceMs } = file;
-    if (!pieceBytes || !paceMs) {
+    const { bytes, chunkBytes, paceMs } = file;
+    if (!chunkBytes || !paceMs) {
       res.end(bytes);
       return;
     }
     let at = 0;
     const next = (): void => {
       if (res.destroyed) return;
-      res.write(bytes.subarray(at, at + pieceBytes));
-      at += pieceBytes;
+      res.write(bytes.subarray(at, at + chunkBytes));
+      at += chunkBytes;
       if (at >= bytes.length) res.end();
       else setTimeout(next, paceMs);
     };

@@ -18,7 +18,7 @@ export interface ReleaseData {
   version: string;
   /** Test hook: the record's "sha256" does not match the package. */
   wrongDigest: boolean;
-  /** Test hook: the package goes out in pieces, one every this many milliseconds (0: at once). */
+  /** Test hook: the package goes out in chunks, one every this many milliseconds (0: at once). */
   paceMs: number;
 }
 
@@ -73,7 +73,7 @@ function maxVersion({ body, store, origin }: CloudRequest): Reply {
 function file(name: string, store: CloudStore): CloudFile | null {
   const r = release(store);
   if (name !== packagePath(r.version)) return null;
-  const paced = r.paceMs > 0 ? { pieceBytes: 16 * 1024, paceMs: r.paceMs } : {};
+  const paced = r.paceMs > 0 ? { chunkBytes: 16 * 1024, paceMs: r.paceMs } : {};
   return { bytes: packageBytes(r.version), type: "application/vnd.android.package-archive", ...paced };
 }
 

@@ -31,9 +31,9 @@ describe("LogUtil framing and cutting", () => {
     [1000, [801, 199]],
     [1601, [801, 800, 0]],
     [2000, [801, 800, 399]],
-  ])("a %i-character text prints pieces %j", (length, pieces) => {
+  ])("a %i-character text prints chunks %j", (length, chunks) => {
     LogUtil._log("x".repeat(length));
-    expect(body().map((l) => l.length)).toEqual(pieces);
+    expect(body().map((l) => l.length)).toEqual(chunks);
   });
 
   it("prints nothing from debug and d while output is off, whatever the length", () => {
@@ -76,7 +76,7 @@ describe("secrets never reach the console", () => {
     expect(printed).toContain("***");
   });
 
-  it("masks before cutting, so a secret split across pieces is masked too", () => {
+  it("masks before cutting, so a secret split across chunks is masked too", () => {
     const text = "y".repeat(795) + '{"token":"abcdefghijkl"}' + "z".repeat(900);
     LogUtil._log(text);
     expect(lines.join("")).not.toContain("abcdefghijkl");

@@ -4,7 +4,7 @@
 /** Keys whose values never reach the console, even with output on. */
 const SECRET_KEYS = ["password", "pwd", "token", "key", "deviceKey", "auth_vaule", "pin"];
 const MASK = "***";
-const PIECE = 800;
+const CHUNK = 800;
 const FILL = "─";
 const CJK = /[一-龥]/;
 
@@ -68,7 +68,7 @@ export class LogUtil {
   private static tag = "debug";
   // Before init runs (while the app-wide services are created) output is off, like after it.
   private static debugSwitch = false;
-  private static pieceLength = PIECE;
+  private static chunkLength = CHUNK;
   private static split: string | null = null;
   private static start: string | null = null;
   private static end: string | null = null;
@@ -88,7 +88,7 @@ export class LogUtil {
   static init(): void {
     LogUtil.tag = "debug";
     LogUtil.debugSwitch = false;
-    LogUtil.pieceLength = PIECE;
+    LogUtil.chunkLength = CHUNK;
     LogUtil.start = LogUtil._split + LogUtil.tag + LogUtil._split;
     let end = "";
     for (const ch of LogUtil.start) end += CJK.test(ch) ? "==" : "=";
@@ -118,15 +118,15 @@ export class LogUtil {
     const safe = maskSecrets(text);
     console.log(LogUtil._startLine);
     console.log("");
-    if (safe.length < LogUtil.pieceLength) console.log(safe);
+    if (safe.length < LogUtil.chunkLength) console.log(safe);
     else LogUtil.segmentationLog(safe);
     console.log("");
     console.log(LogUtil._endLine);
   }
 
-  // The first piece holds indexes 0..800 (801 characters): callers and tests rely on that count.
+  // The first chunk holds indexes 0..800 (801 characters): callers and tests rely on that count.
   static segmentationLog(text: string): void {
-    const n = LogUtil.pieceLength;
+    const n = LogUtil.chunkLength;
     const safe = maskSecrets(text);
     let buffer = "";
     for (let i = 0; i < safe.length; i++) {

@@ -8,7 +8,7 @@ import type { RemoteIconName } from "./remote_icons";
 export type KeyFace = { icon: RemoteIconName; size?: number } | { text: string; size?: number };
 
 /** One key: the index it sends, its face and its accessible name. */
-export interface KeySpec {
+export interface RemoteKey {
   key: number;
   face: KeyFace;
   /** What the key does, in Chinese, for screen readers and tests ("电源键"). */
@@ -16,9 +16,9 @@ export interface KeySpec {
 }
 
 export type RemoteItem =
-  | ({ kind: "key" } & KeySpec)
+  | ({ kind: "key" } & RemoteKey)
   /** A white bar with two keys and a label that is not a key: side by side (first on the left) or stacked (first on top). */
-  | { kind: "bar"; label: string; labelSize: number; stacked: boolean; first: KeySpec; second: KeySpec; width?: number }
+  | { kind: "bar"; label: string; labelSize: number; stacked: boolean; first: RemoteKey; second: RemoteKey; width?: number }
   /** The three-dots key that opens the number pad; it sends nothing itself. */
   | { kind: "numberPad" };
 
@@ -70,7 +70,7 @@ export function key(index: number, face: KeyFace, name: string): RemoteItem {
 }
 
 /** The key of a bar. */
-export function barKey(index: number, face: KeyFace, name: string): KeySpec {
+export function barKey(index: number, face: KeyFace, name: string): RemoteKey {
   return { key: index, face, name };
 }
 

@@ -4,14 +4,14 @@
 import type { ReactNode } from "react";
 import { sp, w } from "../../../../../platform/scaler";
 import { KEY_RADIUS, KeyButton } from "./key_button";
-import type { KeySpec } from "./remote_layout";
+import type { RemoteKey } from "./remote_layout";
 
 export interface VolumeBarProps {
   label: string;
   labelSize: number;
   stacked: boolean;
-  first: KeySpec;
-  second: KeySpec;
+  first: RemoteKey;
+  second: RemoteKey;
   /** Design units; the width of its content when absent. */
   width?: number;
   keyLabelSize: number;
@@ -19,7 +19,7 @@ export interface VolumeBarProps {
 }
 
 export function VolumeBar({ label, labelSize, stacked, first, second, width, keyLabelSize, onKey }: VolumeBarProps): ReactNode {
-  const keyOf = (spec: KeySpec) => <KeyButton face={spec.face} name={spec.name} index={spec.key} labelSize={keyLabelSize} onPress={() => onKey(spec.key)} flat />;
+  const keyOf = (barKey: RemoteKey) => <KeyButton face={barKey.face} name={barKey.name} index={barKey.key} labelSize={keyLabelSize} onPress={() => onKey(barKey.key)} flat />;
   return (
     <div
       data-bar={label}
