@@ -16,15 +16,15 @@ describe("PowerButton", () => {
     ["", "off", "rgb(255, 255, 255)"],
     ["2", "off", "rgb(255, 255, 255)"],
   ])("state %j is drawn %s", (state, look, background) => {
-    const { container } = render(<PowerButton state={state} onTap={() => {}} />);
+    const { container } = render(<PowerButton label="开关" state={state} onTap={() => {}} />);
     expect(container.querySelector("[data-power]")!.getAttribute("data-power")).toBe(look);
     expect(screen.getByRole("button").style.background).toBe(background);
   });
 
   it("calls the page's callback on a tap and shows only what the page passes", () => {
     const onTap = vi.fn();
-    const { container } = render(<PowerButton state="0" onTap={onTap} />);
-    fireEvent.click(screen.getByRole("button"));
+    const { container } = render(<PowerButton label="开关" state="0" onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button", { name: "开关" }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(container.querySelector("[data-power]")!.getAttribute("data-power")).toBe("off");
   });

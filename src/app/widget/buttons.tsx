@@ -71,8 +71,8 @@ function PowerIcon({ size, color }: { size: number; color: string }): ReactNode 
   );
 }
 
-/** The round power button of the light tiles: only the state "1" is on. */
-export const PowerButton = observer(function PowerButton({ state, onTap, label }: { state: string; onTap: () => void; label?: string }) {
+/** The round power button of the light tiles: only the state "1" is on. The icon says nothing to a screen reader, so the label does. */
+export const PowerButton = observer(function PowerButton({ state, onTap, label }: { state: string; onTap: () => void; label: string }) {
   const on = state === "1";
   return (
     <PressableBase

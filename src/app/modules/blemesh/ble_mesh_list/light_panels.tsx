@@ -63,7 +63,7 @@ const LightTile = observer(function LightTile({ logic, element, tick }: { logic:
       </div>
       {/* The inset follows the counter, so the button is drawn again whenever it flips. */}
       <div style={{ display: "flex", justifyContent: "center", paddingTop: h(80 + tick) }}>
-        <PowerButton state={element.onoff} onTap={() => logic.switchSend(element)} />
+        <PowerButton label="开关" state={element.onoff} onTap={() => logic.switchSend(element)} />
       </div>
     </div>
   );
