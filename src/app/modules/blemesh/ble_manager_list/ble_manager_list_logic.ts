@@ -29,6 +29,7 @@ import { DataLogic } from "../../../store/data/data_logic";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { showConfirmDialog } from "../../../widget/dialogs";
 import { LoadingStart, LoadingStop } from "../../../widget/loading";
+import { nodeAddress } from "../node_address";
 import { roomUploadTaken } from "../room_upload";
 import { showTemplateDialog } from "./template_dialog";
 
@@ -61,8 +62,8 @@ const typeOf = (node: BleJsonNodes): string => HexUtils.UuidToType(node.UUID ?? 
 /** What a log line says of a node: never its keys. */
 const nodeForLog = (node: BleJsonNodes): string => `${node.UUID ?? ""} @${node.unicastAddress ?? ""}`;
 
-/** A unicast address text read as hexadecimal; NaN for one that is not. */
-const addressOf = (node: BleJsonNodes): number => (/^[0-9A-Fa-f]{1,4}$/.test(node.unicastAddress ?? "") ? parseInt(node.unicastAddress!, 16) : NaN);
+/** A unicast address read as hexadecimal; NaN for one that is not, which the component refuses. */
+const addressOf = (node: BleJsonNodes): number => nodeAddress(node) ?? NaN;
 
 export class BleManagerListLogic extends Controller {
   readonly tag = BLE_MANAGER_TAG;

@@ -129,15 +129,17 @@ export class BleMeshListLogic extends Controller {
     this.markLoaded();
   }
 
-  /** The AC states, then the room's stored lists and the lights' states. */
   private async startStep(): Promise<void> {
-    await this.logged("start", async () => {
-      for (const ac of this.mesh.airConds) this.airCondGet(ac);
-      const id = this.mesh.defaultRoom.id;
-      if (id === null || id === undefined) return;
-      await this.mesh.loadRoomMeshDb(id);
-      this.getLightStatus();
-    });
+    await this.logged("start", () => this.queryRoomStates());
+  }
+
+  /** The AC states, then the room's stored lists and the lights' states. */
+  private async queryRoomStates(): Promise<void> {
+    for (const ac of this.mesh.airConds) this.airCondGet(ac);
+    const id = this.mesh.defaultRoom.id;
+    if (id === null || id === undefined) return;
+    await this.mesh.loadRoomMeshDb(id);
+    this.getLightStatus();
   }
 
   /** The tab table from the lists that hold something, in the fixed order; "灯光" when none does. */
@@ -165,11 +167,7 @@ export class BleMeshListLogic extends Controller {
       await this.logged("onUpdate", async () => {
         await this.mesh.UpdateBleMesh();
         this.mesh.getlist();
-        for (const ac of this.mesh.airConds) this.airCondGet(ac);
-        const id = this.mesh.defaultRoom.id;
-        if (id === null || id === undefined) return;
-        await this.mesh.loadRoomMeshDb(id);
-        this.getLightStatus();
+        await this.queryRoomStates();
       });
     }
     this.updateTab();

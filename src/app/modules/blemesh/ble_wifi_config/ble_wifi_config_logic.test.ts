@@ -143,6 +143,17 @@ describe("sending the Wi-Fi message", () => {
     expect(h.calls("sendMessageToAddress").map((c) => c.argument)).toEqual([{ address: 2, vendorModelId: 0x01a80002, companyId: 0x01a8, opCodeString: "0031", params, isSegmented: 0, security: 0 }]);
     expect(logic.busy).toBe(true);
   });
+  it("a node whose stored address is damaged gets nothing, not the half of it that reads as hex", async () => {
+    const logic = await open({ reply: "silent" });
+    const address = logic.meshdev.unicastAddress;
+    logic.meshdev.unicastAddress = "2zz";
+    try {
+      await start(logic, "Hotel", "pw");
+      expect(sent()).toEqual([]);
+    } finally {
+      logic.meshdev.unicastAddress = address;
+    }
+  });
 });
 
 describe("the gateway's replies", () => {

@@ -21,6 +21,7 @@ import { MQTT_PORT } from "../../../services/mqtt_server";
 import { PrefKeys, Storage } from "../../../services/storage";
 import { Utils } from "../../../services/utils";
 import { MeshLogic } from "../../../store/data/mesh_logic";
+import { nodeAddress } from "../node_address";
 
 export const BLE_WIFI_CONFIG_TAG = "BleWifiConfigLogic";
 
@@ -224,7 +225,11 @@ export class BleWifiConfigLogic extends Controller {
 
   /** Fire and forget: the node's verdict comes, if at all, as a reply on the bus. */
   private sendToNode(opcode: string, param: string): void {
-    const address = parseInt(this.meshdev.unicastAddress ?? "", 16);
+    const address = nodeAddress(this.meshdev);
+    if (address === null) {
+      LogUtil.debug(this.tag, `${opcode} 没有发出: 节点地址不对 ${textForm(this.meshdev.unicastAddress)}`);
+      return;
+    }
     BleMesh.SendVendorData(this.meshdev.UUID ?? "", address, opcode, param).catch((e: unknown) => LogUtil.debug(this.tag, `${opcode} 没有发出: ${textForm(e)}`));
   }
 
@@ -232,9 +237,9 @@ export class BleWifiConfigLogic extends Controller {
 
   /** The node's element addresses: its unicast address and one more per further element. */
   private isOwnNode(address: number): boolean {
-    const first = parseInt(this.meshdev.unicastAddress ?? "", 16);
+    const first = nodeAddress(this.meshdev);
     const count = Math.max(1, this.meshdev.elements?.length ?? 0);
-    return Number.isInteger(first) && address >= first && address < first + count;
+    return first !== null && address >= first && address < first + count;
   }
 
   private onEvent(event: AnyBleEvent): void | Promise<void> {

@@ -15,6 +15,7 @@ import { Utils } from "../../../../services/utils";
 import type { ApiService } from "../../../../store/data/api_service";
 import { isLocalFailure, succeeded } from "../../../../store/data/api_reply";
 import type { MeshLogic } from "../../../../store/data/mesh_logic";
+import { nodeAddress } from "../../node_address";
 
 /** The firmware update commands: Wi-Fi module (and gateway) firmware, main controller firmware. */
 export const FIRMWARE_WIFI = 7067;
@@ -93,16 +94,16 @@ function refusalText(reply: ReplyEnvelope | null): string {
 
 /** The vendor restart message to the node at its unicast address; nothing without a readable address. */
 export async function restartNode(tag: string, meshdev: BleJsonNodes): Promise<void> {
-  const address = meshdev.unicastAddress ?? "";
-  if (!/^[0-9A-Fa-f]{1,4}$/.test(address)) {
-    LogUtil.debug(tag, "节点没有地址, 不能重启: " + textForm(address));
+  const address = nodeAddress(meshdev);
+  if (address === null) {
+    LogUtil.debug(tag, "节点没有地址, 不能重启: " + textForm(meshdev.unicastAddress));
     return;
   }
   const payload = HexUtils.bleMeshHex(1, RESTART_COMMAND, RESTART_SETTING);
   LogUtil.debug(tag, "len=" + payload.length + "  " + payload);
   if (payload.length >= MAX_PAYLOAD) return;
   try {
-    await BleMesh.SendVendorData(meshdev.UUID ?? "", parseInt(address, 16), RESTART_OPCODE, payload);
+    await BleMesh.SendVendorData(meshdev.UUID ?? "", address, RESTART_OPCODE, payload);
   } catch (e) {
     LogUtil.debug(tag, "重启消息没有发出: " + textForm(e));
   }
