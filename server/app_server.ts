@@ -9,6 +9,7 @@ import https from "node:https";
 import net from "node:net";
 import path from "node:path";
 import { WebSocketServer, createWebSocketStream } from "ws";
+import { PACKAGE_RELAY_PATH } from "../src/app/common/config/settings";
 
 export interface AppServerOptions {
   distDir: string;
@@ -45,8 +46,7 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
-/** GET /update-package?url=<the package's address>: the package, fetched from the cloud host only. */
-export const PACKAGE_RELAY_PATH = "/update-package";
+// GET /update-package?url=<the package's address>: the package, fetched from the cloud host only.
 const RELAY_IDLE_MS = 30000;
 
 // MQTT 3.1 over WebSocket names its subprotocol "mqttv3.1"; later versions use "mqtt".

@@ -7,6 +7,8 @@
 export const CLOUD_PORT = 3016;
 /** The path below which every cloud endpoint lives. */
 export const CLOUD_API_PATH = "/api/";
+/** The app server's relay of update packages, beside the cloud API on the app's own origin. */
+export const PACKAGE_RELAY_PATH = "/update-package";
 
 export type CloudScheme = "http" | "https";
 

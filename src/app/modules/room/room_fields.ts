@@ -1,12 +1,11 @@
 // What the add and edit pages share: the placeholder gateway MAC and speaker serial of a room
 // without a gateway, the check of the floor and sort fields, and the text of a cloud refusal.
-import { isLocalFailure } from "../../store/data/api_reply";
 import type { ReplyEnvelope } from "../../services/https_client";
 import { Utils } from "../../services/utils";
+import { NETWORK_ERROR, replyMessage } from "../pass/widget/answers";
 
 export const NOTICE = "提示";
 export const NOT_A_NUMBER = "楼层或排序输入需要数字。";
-export const NETWORK_ERROR = "网络错误！";
 
 /** 7 random hex digits and "C": 8 characters, which no gateway MAC has. */
 export function placeholderMac(): string {
@@ -41,9 +40,5 @@ export function floorAndSort(floor: string, sort: string): { floor: number; sort
  * when the cloud was not reached or answered with an error status (whose body is no message).
  */
 export function refusalText(reply: ReplyEnvelope): string {
-  if (isLocalFailure(reply)) return NETWORK_ERROR;
-  const message = reply.message;
-  if (typeof message === "string" && message !== "") return message;
-  if (typeof message === "number" || typeof message === "boolean") return String(message);
-  return NETWORK_ERROR;
+  return replyMessage(reply) ?? NETWORK_ERROR;
 }

@@ -40,8 +40,6 @@ export class TabsController extends Controller {
   readonly meshDevices: BleManagerListLogic;
   /** The user centre is drawn, and its controller made, from its first showing on. */
   userShown = false;
-  /** Where the back-key toast is shown; the page sets it when it draws. */
-  frameContext: unknown = null;
 
   constructor(
     readonly mesh: MeshLogic = registry.find(MeshLogic),
@@ -112,7 +110,7 @@ export class TabsController extends Controller {
       exitApp();
       return true;
     }
-    Toast.show(this.frameContext, BACK_TOAST);
+    Toast.show("tabs", BACK_TOAST);
     return true;
   }
 

@@ -63,9 +63,6 @@ export const TabsView = observer(function TabsView() {
   useBackGuard(() => logic.backPressed());
   // Attached before the first frame, so the controller's ready step finds the page row.
   useLayoutEffect(() => logic.pageController.attach(), [logic]);
-  useLayoutEffect(() => {
-    logic.frameContext = "tabs";
-  });
   return (
     <div data-tabs style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <div style={{ flex: 1, position: "relative" }}>

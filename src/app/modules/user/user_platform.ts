@@ -5,10 +5,7 @@
 import { packageInfoFromPlatform, type PackageInfo } from "../../../platform/package_info";
 import { OtaUpdate } from "../../../platform/ota_update";
 import { screenWakeLock, type ScreenWakeLock } from "../../../platform/wake_lock";
-import { cloudBaseUrl } from "../../common/config/settings";
-
-/** The app server's package relay (server/app_server.ts). */
-export const PACKAGE_RELAY_PATH = "/update-package";
+import { cloudBaseUrl, PACKAGE_RELAY_PATH } from "../../common/config/settings";
 
 /** Where the update service fetches the package of this address. */
 export function packageRelayUrl(url: string): string {

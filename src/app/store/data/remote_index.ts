@@ -5,10 +5,10 @@
 import { isJsonMap, type JsonMap } from "../../models/json_convert";
 import { HttpsClient } from "../../services/https_client";
 import { LogUtil } from "../../services/log_util";
+import { PAGE_SIZE } from "./api_reply";
 
 const TAG = "RemoteIndex";
 export const REMOTE_LIST_PATH = "remote-index/applist";
-export const REMOTE_PAGE_SIZE = 100;
 export const FIRST_REMOTE_PAGE = 1;
 /** The set-top boxes are filed by city, not by brand. */
 export const SET_TOP_BOX = 3;
@@ -25,7 +25,7 @@ export interface RemotePage {
 /** The request body, keys in the order the cloud is sent them. */
 export function remoteListBody(categoryId: number, name: string, pageIndex: number): Record<string, unknown> {
   const key = categoryId === SET_TOP_BOX ? "city_name" : "brand_name";
-  return { pageSize: REMOTE_PAGE_SIZE, pageIndex, category_id: categoryId, [key]: name };
+  return { pageSize: PAGE_SIZE, pageIndex, category_id: categoryId, [key]: name };
 }
 
 /** The page, or null when the cloud refused, was not reached, or answered something unreadable. */

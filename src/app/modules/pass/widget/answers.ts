@@ -1,8 +1,9 @@
 // What the account pages share in reading the cloud's answers and checking what was typed: the
 // shape of an answer, the message a user can read, the number and password rules, and the
 // sign-in record a password change hands back.
-import type { HttpAnswer } from "../../../services/https_client";
+import type { HttpAnswer, ReplyEnvelope } from "../../../services/https_client";
 import { User } from "../../../models/user";
+import { isLocalFailure } from "../../../store/data/api_reply";
 import { Utils } from "../../../services/utils";
 
 /** What every account page shows when no answer came, or none it can read. */
@@ -44,6 +45,15 @@ export function messageOf(message: unknown): string | null {
 /** A refusal's message, or the network error where it carries none, so "null" never shows. */
 export function shownMessage(message: unknown): string {
   return messageOf(message) ?? NETWORK_ERROR;
+}
+
+/**
+ * The message of a reply envelope that did not succeed: the network error when the cloud was not
+ * reached or answered with an error status (whose body is a proxy's page, no message), else the
+ * cloud's own message, null when it gave none.
+ */
+export function replyMessage(reply: ReplyEnvelope): string | null {
+  return isLocalFailure(reply) ? NETWORK_ERROR : messageOf(reply.message);
 }
 
 // Any leading "+", an optional group of 1 to 4 digits (in parentheses or not), then only digits,

@@ -79,15 +79,18 @@ describe("filing", () => {
     expect(applications(standIns.cloud.store).applications.at(-1)).toMatchObject({ title: "西湖宾馆", status: 0, create_id: 1 });
   });
 
-  it("a refusal shows its message and keeps the form; one without a message shows nothing", async () => {
+  it("a refusal shows its message and keeps the form; one without a message shows nothing; an unreachable cloud says so", async () => {
     const logic = open();
     fill(logic, "000000");
     await logic.saveData();
     expect(shownMessage()).toEqual(["提示", "验证码错误或已过期"]);
     await dismissMessage();
-    standIns.cloud.fail("project/update", { kind: "drop" });
+    standIns.cloud.fail("project/update", { kind: "reply", reply: { success: false, message: "", data: null } }, 1);
     await logic.saveData();
     expect([shownMessage(), routeNames().at(-1), logic.titleController.text]).toEqual([[undefined, undefined], "/project_add", "西湖宾馆"]);
+    standIns.cloud.fail("project/update", { kind: "drop" });
+    await logic.saveData();
+    expect([shownMessage(), routeNames().at(-1), logic.titleController.text]).toEqual([["提示", "网络错误！"], "/project_add", "西湖宾馆"]);
   });
 
   it("the kind is 正式酒店 until chosen", () => {

@@ -10,7 +10,7 @@ import { HttpsClient } from "../../../services/https_client";
 import { LogUtil, textForm } from "../../../services/log_util";
 import { Utils } from "../../../services/utils";
 import { LoadingStop } from "../../../widget/loading";
-import { messageOf } from "../../pass/widget/answers";
+import { replyMessage } from "../../pass/widget/answers";
 import { Countdown } from "../../pass/widget/countdown";
 
 export const ADD_PROJECT_TAG = "AddProjectLogic";
@@ -124,7 +124,7 @@ export class AddProjectLogic extends Controller {
         navigation.back(true);
         return;
       }
-      const text = messageOf(reply.message);
+      const text = replyMessage(reply);
       if (text !== null) Utils.snackbar("提示", text);
     } finally {
       LoadingStop();

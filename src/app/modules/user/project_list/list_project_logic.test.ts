@@ -107,7 +107,9 @@ describe("withdrawing", () => {
 
   it.each([
     ["a refusal shows its message", 99, null, ["提示", "项目不存在"]],
-    ["a refusal without a message shows nothing", 1, { kind: "reply", reply: { success: false, message: "" } } as const, [undefined, undefined]],
+    ["a refusal without a message shows nothing", 1, { kind: "reply", reply: { success: false, message: "", data: null } } as const, [undefined, undefined]],
+    ["an error status shows the network error, not its body", 1, { kind: "status", status: 502, body: "bad gateway" } as const, ["提示", "网络错误！"]],
+    ["an unreachable cloud shows the network error", 1, { kind: "drop" } as const, ["提示", "网络错误！"]],
   ])("%s and keeps the card", async (_case, id, failure, shown) => {
     const logic = await open();
     if (failure) standIns.cloud.fail("project/delete", failure);

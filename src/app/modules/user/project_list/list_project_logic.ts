@@ -12,7 +12,7 @@ import { Utils } from "../../../services/utils";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { showConfirmDialog } from "../../../widget/dialogs";
 import { LoadingStart, LoadingStop } from "../../../widget/loading";
-import { isObject, messageOf } from "../../pass/widget/answers";
+import { isObject, replyMessage } from "../../pass/widget/answers";
 
 export const LIST_PROJECT_TAG = "ListProjectLogic";
 export const PROJECT_LIST_PATH = "/project/projlist";
@@ -62,7 +62,7 @@ export class ListProjectLogic extends Controller {
     const reply = await this.client.post(PROJECT_DELETE_PATH, { id });
     LoadingStop();
     if (reply.success === true) return true;
-    const text = messageOf(reply.message);
+    const text = replyMessage(reply);
     if (text !== null) Utils.snackbar("提示", text);
     return false;
   }

@@ -43,7 +43,7 @@ describe("the application list", () => {
     expect([dialog(), requestsTo(screens.cloud, "project/delete")]).toEqual([null, []]);
 
     await remove();
-    screens.cloud.fail("project/delete", { kind: "reply", reply: { success: false, message: "审核中的项目不能删除" } }, 1);
+    screens.cloud.fail("project/delete", { kind: "reply", reply: { success: false, message: "审核中的项目不能删除", data: null } }, 1);
     await act(async () => fireEvent.click(within(dialog()!).getByRole("button", { name: /^确\s+定$/ })));
     await vi.waitFor(() => expect(shownMessage()).toEqual(["提示", "审核中的项目不能删除"]));
     expect([dialog() !== null, document.querySelector("[data-loading]")]).toEqual([true, null]);
