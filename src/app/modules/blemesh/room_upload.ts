@@ -4,15 +4,13 @@
 // row all the same and tell the user why the cloud did not take it.
 import type { ReplyEnvelope } from "../../services/https_client";
 import { Utils } from "../../services/utils";
+import { refusalText } from "../pass/widget/answers";
 
 export const UPLOAD_TITLE = "提示";
-/** What a refusal says when the reply carries no message of its own (no answer came). */
-export const NO_ANSWER = "网络错误！";
 
 /** True when the cloud took the upload; otherwise the user sees the reply's message. */
 export function roomUploadTaken(reply: ReplyEnvelope | null): boolean {
   if (reply === null || reply.success === true) return true;
-  const message = typeof reply.message === "string" && reply.message !== "" ? reply.message : NO_ANSWER;
-  Utils.snackbar(UPLOAD_TITLE, message);
+  Utils.snackbar(UPLOAD_TITLE, refusalText(reply));
   return false;
 }

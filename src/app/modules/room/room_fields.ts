@@ -1,8 +1,6 @@
 // What the add and edit pages share: the placeholder gateway MAC and speaker serial of a room
-// without a gateway, the check of the floor and sort fields, and the text of a cloud refusal.
-import type { ReplyEnvelope } from "../../services/https_client";
+// without a gateway, and the check of the floor and sort fields.
 import { Utils } from "../../services/utils";
-import { NETWORK_ERROR, replyMessage } from "../pass/widget/answers";
 
 export const NOTICE = "提示";
 export const NOT_A_NUMBER = "楼层或排序输入需要数字。";
@@ -35,10 +33,4 @@ export function floorAndSort(floor: string, sort: string): { floor: number; sort
   return f === null || s === null ? null : { floor: f, sort: s };
 }
 
-/**
- * What the user reads of a reply that did not succeed: the cloud's own message, or "网络错误！"
- * when the cloud was not reached or answered with an error status (whose body is no message).
- */
-export function refusalText(reply: ReplyEnvelope): string {
-  return replyMessage(reply) ?? NETWORK_ERROR;
-}
+

@@ -7,12 +7,11 @@ import { Controller, registry } from "../../../../platform/registry";
 import { TextEditingController } from "../../../../platform/text_editing";
 import { DBHelper } from "../../../db/db_helper";
 import { DevConf } from "../../../models/dev_conf";
-import type { ReplyEnvelope } from "../../../services/https_client";
 import { LogUtil, textForm } from "../../../services/log_util";
 import { Utils } from "../../../services/utils";
-import { isLocalFailure } from "../../../store/data/api_reply";
 import { ApiService } from "../../../store/data/api_service";
 import { MeshLogic } from "../../../store/data/mesh_logic";
+import { NETWORK_ERROR, refusalText } from "../../pass/widget/answers";
 import { currentProject, readProjectConf, underOverlay } from "../project_conf";
 
 export const TITLE = "提示信息！";
@@ -23,7 +22,7 @@ export const BAD_HOURS = "小度欢迎语播放时间不对。格式为(小时@�
 export const HOURS_ABOVE_24 = "小度欢迎语播放时间设置不能太于24";
 export const START_AFTER_END = "小度欢迎语播放开始时间不能大于结束时间";
 export const DONE = "欢迎语更新完成";
-export const NETWORK_ERROR = "网络错误！";
+export { NETWORK_ERROR };
 /** The stored URL of a project without background music. */
 export const NO_URL = "--";
 const LATEST_HOUR = 24;
@@ -37,12 +36,6 @@ export function readHours(text: string): { start: number; end: number } | null {
   if (parts.length !== 2 || !parts.every((p) => HOUR.test(p))) return null;
   const [start, end] = parts.map(Number);
   return Number.isSafeInteger(start) && Number.isSafeInteger(end) ? { start, end } : null;
-}
-
-/** What the user reads of a failed upload: the cloud's message, or the network error when there is none. */
-function failureText(reply: ReplyEnvelope | null): string {
-  if (reply === null || isLocalFailure(reply)) return NETWORK_ERROR;
-  return typeof reply.message === "string" && reply.message !== "" ? reply.message : NETWORK_ERROR;
 }
 
 export class BleSetDuerosLogic extends Controller {
@@ -149,7 +142,7 @@ export class BleSetDuerosLogic extends Controller {
       this.MeshLogic.duerosMqttSend("clrWelcome");
       Utils.snackbar(TITLE, DONE);
     } else {
-      Utils.snackbar(TITLE, failureText(upload?.reply ?? null));
+      Utils.snackbar(TITLE, refusalText(upload?.reply ?? null));
     }
   }
 

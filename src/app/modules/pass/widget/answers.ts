@@ -56,6 +56,15 @@ export function replyMessage(reply: ReplyEnvelope): string | null {
   return isLocalFailure(reply) ? NETWORK_ERROR : messageOf(reply.message);
 }
 
+/**
+ * What the user reads of a reply that did not succeed: the cloud's own message, or "网络错误！"
+ * when no reply came, the cloud was not reached, or it answered with an error status (whose body
+ * is no message).
+ */
+export function refusalText(reply: ReplyEnvelope | null): string {
+  return (reply === null ? null : replyMessage(reply)) ?? NETWORK_ERROR;
+}
+
 // Any leading "+", an optional group of 1 to 4 digits (in parentheses or not), then only digits,
 // blanks, "-", "." and "/".
 const PHONE_NUMBER = /^\+*(?:[0-9]{1,4}|\([0-9]{1,4}\))?[-. /0-9]*$/;

@@ -19,7 +19,8 @@ import { ApiService } from "../../../store/data/api_service";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { showConfirmDialog } from "../../../widget/dialogs";
 import { LoadingStart, LoadingStop } from "../../../widget/loading";
-import { floorAndSort, NOT_A_NUMBER, NOTICE, placeholderMac, refusalText } from "../room_fields";
+import { refusalText } from "../../pass/widget/answers";
+import { floorAndSort, NOT_A_NUMBER, NOTICE, placeholderMac } from "../room_fields";
 
 export const EDIT_ROOM_TAG = "EditRoomLogic";
 export const DELETE_QUESTION = "您确定要删除这个房间吗?";

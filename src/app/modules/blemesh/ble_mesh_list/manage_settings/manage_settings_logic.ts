@@ -14,7 +14,8 @@ import { Utils } from "../../../../services/utils";
 import { ApiService } from "../../../../store/data/api_service";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
 import { showConfirmDialog } from "../../../../widget/dialogs";
-import { refusalText, wholeNumber } from "../../../room/room_fields";
+import { refusalText } from "../../../pass/widget/answers";
+import { wholeNumber } from "../../../room/room_fields";
 import { showSettingsDialog } from "./manage_settings_dialog";
 
 export const MANAGE_SETTINGS_TAG = "BleSwitch";

@@ -13,9 +13,10 @@ import { HexUtils } from "../../../../services/hex_utils";
 import { LogUtil, textForm } from "../../../../services/log_util";
 import { Utils } from "../../../../services/utils";
 import type { ApiService } from "../../../../store/data/api_service";
-import { isLocalFailure, succeeded } from "../../../../store/data/api_reply";
+import { succeeded } from "../../../../store/data/api_reply";
 import type { MeshLogic } from "../../../../store/data/mesh_logic";
 import { nodeAddress } from "../../node_address";
+import { NETWORK_ERROR, refusalText } from "../../../pass/widget/answers";
 
 /** The firmware update commands: Wi-Fi module (and gateway) firmware, main controller firmware. */
 export const FIRMWARE_WIFI = 7067;
@@ -29,7 +30,7 @@ export const RESTART_SETTING = "0000000000";
 const MAX_PAYLOAD = 255;
 
 const MAC_LENGTH = 12;
-export const NETWORK_ERROR = "网络错误！";
+export { NETWORK_ERROR };
 export const GATEWAY_SET = "已更新网关: ";
 export const BAD_NODE_MAC = "设备MAC地址不正确,不能设为默认网关!";
 
@@ -86,11 +87,6 @@ export async function setRoomGateway(mesh: MeshLogic, api: ApiService, tag: stri
   Utils.snackbar("提示", refusalText(reply));
 }
 
-function refusalText(reply: ReplyEnvelope | null): string {
-  if (reply === null || isLocalFailure(reply)) return NETWORK_ERROR;
-  const message = reply.message;
-  return typeof message === "string" && message !== "" ? message : NETWORK_ERROR;
-}
 
 /** The vendor restart message to the node at its unicast address; nothing without a readable address. */
 export async function restartNode(tag: string, meshdev: BleJsonNodes): Promise<void> {
