@@ -1,7 +1,7 @@
 // The controller of "/addsubdevice", the last step of adding an appliance: its name (the brand and
 // kind at first) and location, and the new record stored behind the blaster. Whatever the cloud
 // answers, the flow's four pages then close, back to the sub-device list.
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { navigation } from "../../../../../platform/navigation";
 import { Controller, registry } from "../../../../../platform/registry";
 import { TextEditingController } from "../../../../../platform/text_editing";
@@ -26,7 +26,6 @@ export class AddSubDeviceLogic extends Controller {
   dev: BleObjData3 = new BleObjData3();
   obj: IrRemoteDescriptor = NO_REMOTE;
   readonly nameController = new TextEditingController();
-  name = "";
   busy = false;
   location = NO_LOCATION;
   readonly locations: readonly string[] = Global.deviceScene;
@@ -36,7 +35,7 @@ export class AddSubDeviceLogic extends Controller {
     readonly mesh: MeshLogic = registry.find(MeshLogic),
   ) {
     super();
-    makeObservable(this, { dev: observableRef, obj: observableRef, name: observable, busy: observable, location: observable, load: action, setLocation: action });
+    makeObservable(this, { dev: observableRef, obj: observableRef, busy: observable, location: observable, load: action, setLocation: action });
   }
 
   override onInit(): void {
@@ -49,8 +48,11 @@ export class AddSubDeviceLogic extends Controller {
     if (args?.dev instanceof BleObjData3) this.dev = args.dev;
     if (args?.obj) this.obj = args.obj;
     this.nameController.setText(this.obj.brand);
-    this.name = this.obj.brand;
-    this.own(reaction(() => this.nameController.text, (text) => runInAction(() => (this.name = text))));
+  }
+
+  /** The name is what the editor holds. */
+  get name(): string {
+    return this.nameController.text;
   }
 
   setLocation(location: string): void {
