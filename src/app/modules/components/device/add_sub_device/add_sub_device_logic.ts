@@ -8,7 +8,7 @@ import { TextEditingController } from "../../../../../platform/text_editing";
 import { Global } from "../../../../common/config/global";
 import { BleObjData3 } from "../../../../models/ble_obj";
 import { Routes, type IrRemoteDescriptor } from "../../../../routes/app_pages";
-import { LogUtil } from "../../../../services/log_util";
+import { LogUtil, textForm } from "../../../../services/log_util";
 import { Utils } from "../../../../services/utils";
 import { DataLogic } from "../../../../store/data/data_logic";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
@@ -92,7 +92,12 @@ export class AddSubDeviceLogic extends Controller {
       scene: this.location === "" ? NO_LOCATION : this.location,
     });
     LogUtil.debug(this.tag + " - add subDevice", JSON.stringify(record.toJson()));
-    await this.data.addDevice(record, this.dev.id);
+    try {
+      await this.data.addDevice(record, this.dev.id);
+    } catch (error) {
+      // The cloud may hold the record already; staying would only invite a second one.
+      LogUtil.debug(this.tag, "添加子设备失败: " + textForm(error));
+    }
     // A refusal has shown its message; the flow closes all the same.
     navigation.popN(FLOW_SCREENS_ABOVE);
     navigation.back();

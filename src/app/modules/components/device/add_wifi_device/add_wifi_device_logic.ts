@@ -101,7 +101,12 @@ export class AddWifiDeviceLogic extends Controller {
       sid: 0,
       scene: this.location,
     });
-    await this.data.addDevice(record, 0);
+    try {
+      await this.data.addDevice(record, 0);
+    } catch (error) {
+      // The cloud may hold the blaster already; staying would only invite a second one.
+      LogUtil.debug(this.tag, "注册失败: " + textForm(error));
+    }
     LogUtil.debug(this.tag, "返回红外控制页1!");
     void navigation.offAllNamed(Routes.tabs, { index: 1 } satisfies TabsArgs);
   }
