@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import { usePress } from "../../../../platform/long_press";
 import { h, sp, w } from "../../../../platform/scaler";
 import { useController } from "../../../../platform/use_controller";
+import type { BleObjData3 } from "../../../models/ble_obj";
 import { Colors } from "../../../widget/colors";
 import { Icon } from "../../../widget/icons";
 import { assetUrl as asset, TintedImage } from "../../../widget/tinted_image";
@@ -15,8 +16,8 @@ import { BLASTER_KIND, HomeController } from "./home_controller";
 const EXPANDED = 200;
 const TAB_STRIP = 44;
 
-const OnlineLine = observer(function OnlineLine({ logic, mac }: { logic: HomeController; mac: string }) {
-  const online = logic.MeshLogic.onlineMap.get(mac) === "2";
+const OnlineLine = observer(function OnlineLine({ logic, record }: { logic: HomeController; record: BleObjData3 }) {
+  const online = logic.isOnline(record);
   return <div style={{ fontSize: sp(26), color: online ? Colors.white70 : Colors.orange }}>{online ? "设备在线" : "设备离线"}</div>;
 });
 
@@ -45,7 +46,7 @@ const DeviceTile = observer(function DeviceTile({ logic, recordKey }: { logic: H
       <TintedImage path={logic.iconOf(record)} color={tint} size={w(90)} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: sp(32), color: tint, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{record.name}</div>
-        <OnlineLine logic={logic} mac={record.mac ?? ""} />
+        <OnlineLine logic={logic} record={record} />
       </div>
       <Icon name={blaster ? "more" : "chevronRight"} color={Colors.white70} size={sp(44)} />
     </div>

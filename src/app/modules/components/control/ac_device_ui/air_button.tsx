@@ -4,13 +4,14 @@ import type { ReactNode } from "react";
 import { sp, w } from "../../../../../platform/scaler";
 import { PressableBase } from "../../../../widget/buttons";
 import { ORANGE_ACCENT } from "../../../../widget/colors";
+import { assetUrl } from "../../../../widget/tinted_image";
 
 const SIZE = 112;
 const ICON = 48;
 
 /** The picture of an icon name of the controller's tables. */
 export function AcIcon({ name, size }: { name: string; size: number }): ReactNode {
-  return <img src={import.meta.env.BASE_URL + "assets/img/" + name + ".png"} alt="" draggable={false} style={{ width: w(size), height: w(size), display: "block", pointerEvents: "none" }} />;
+  return <img src={assetUrl("assets/img/" + name + ".png")} alt="" draggable={false} style={{ width: w(size), height: w(size), display: "block", pointerEvents: "none" }} />;
 }
 
 export function AirButton({ icon, label, selected, onPress }: { icon: string; label: string; selected: boolean; onPress: () => void }): ReactNode {

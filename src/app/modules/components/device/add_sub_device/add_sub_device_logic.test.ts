@@ -1,8 +1,9 @@
 // The add screen's controller against the demo hotel: the record posted behind the blaster, the
 // close of the flow back to the sub-device list with the new tile, the refusals, and no project.
 import { runInAction } from "mobx";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { hotel } from "../../../../../../sim/cloud/demo_hotel";
+import { DBHelper } from "../../../../db/db_helper";
 import { registry } from "../../../../../platform/registry";
 import { deviceStandIns, GREE_AC } from "../device_test_support";
 import { SubDeviceListLogic } from "../sub_device_list/sub_device_list_logic";
@@ -51,6 +52,16 @@ describe("adding", () => {
     await open().confirm();
     expect([flow.message(), flow.stack()]).toEqual([["信息提示", "设备数量已满"], ["/home", "/subdevicelist"]]);
     expect(flow.data.subDevices.map((d) => d.name)).toEqual(["客厅电视", "客厅空调"]);
+  });
+
+  it("a local store that fails after the cloud took the record still closes the flow", async () => {
+    const failing = vi.spyOn(DBHelper, "updateBleIrdb").mockRejectedValueOnce(new Error("数据库不可用"));
+    try {
+      await open().confirm();
+      expect([posted().length, flow.stack()]).toEqual([1, ["/home", "/subdevicelist"]]);
+    } finally {
+      failing.mockRestore();
+    }
   });
 
   it("without projects: the message, nothing sent, the screen stays and is not busy", async () => {

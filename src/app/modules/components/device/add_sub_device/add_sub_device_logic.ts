@@ -1,14 +1,14 @@
 // The controller of "/addsubdevice", the last step of adding an appliance: its name (the brand and
 // kind at first) and location, and the new record stored behind the blaster. Whatever the cloud
 // answers, the flow's four pages then close, back to the sub-device list.
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { navigation } from "../../../../../platform/navigation";
 import { Controller, registry } from "../../../../../platform/registry";
 import { TextEditingController } from "../../../../../platform/text_editing";
 import { Global } from "../../../../common/config/global";
 import { BleObjData3 } from "../../../../models/ble_obj";
 import { Routes, type IrRemoteDescriptor } from "../../../../routes/app_pages";
-import { LogUtil } from "../../../../services/log_util";
+import { LogUtil, textForm } from "../../../../services/log_util";
 import { Utils } from "../../../../services/utils";
 import { DataLogic } from "../../../../store/data/data_logic";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
@@ -26,7 +26,6 @@ export class AddSubDeviceLogic extends Controller {
   dev: BleObjData3 = new BleObjData3();
   obj: IrRemoteDescriptor = NO_REMOTE;
   readonly nameController = new TextEditingController();
-  name = "";
   busy = false;
   location = NO_LOCATION;
   readonly locations: readonly string[] = Global.deviceScene;
@@ -36,7 +35,7 @@ export class AddSubDeviceLogic extends Controller {
     readonly mesh: MeshLogic = registry.find(MeshLogic),
   ) {
     super();
-    makeObservable(this, { dev: observableRef, obj: observableRef, name: observable, busy: observable, location: observable, load: action, setLocation: action });
+    makeObservable(this, { dev: observableRef, obj: observableRef, busy: observable, location: observable, load: action, setLocation: action });
   }
 
   override onInit(): void {
@@ -49,8 +48,11 @@ export class AddSubDeviceLogic extends Controller {
     if (args?.dev instanceof BleObjData3) this.dev = args.dev;
     if (args?.obj) this.obj = args.obj;
     this.nameController.setText(this.obj.brand);
-    this.name = this.obj.brand;
-    this.own(reaction(() => this.nameController.text, (text) => runInAction(() => (this.name = text))));
+  }
+
+  /** The name is what the editor holds. */
+  get name(): string {
+    return this.nameController.text;
   }
 
   setLocation(location: string): void {
@@ -90,7 +92,12 @@ export class AddSubDeviceLogic extends Controller {
       scene: this.location === "" ? NO_LOCATION : this.location,
     });
     LogUtil.debug(this.tag + " - add subDevice", JSON.stringify(record.toJson()));
-    await this.data.addDevice(record, this.dev.id);
+    try {
+      await this.data.addDevice(record, this.dev.id);
+    } catch (error) {
+      // The cloud may hold the record already; staying would only invite a second one.
+      LogUtil.debug(this.tag, "添加子设备失败: " + textForm(error));
+    }
     // A refusal has shown its message; the flow closes all the same.
     navigation.popN(FLOW_SCREENS_ABOVE);
     navigation.back();

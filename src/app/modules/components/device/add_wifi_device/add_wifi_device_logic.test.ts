@@ -2,12 +2,13 @@
 // as the demo user with a demo room current: the record posted, the hand-over to the tab frame,
 // the refusals, and a second tap.
 import { runInAction } from "mobx";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { hotel } from "../../../../../../sim/cloud/demo_hotel";
 import { DEMO_SIGN_IN } from "../../../../../../sim/cloud/start";
 import { navigation } from "../../../../../platform/navigation";
 import { overlay } from "../../../../../platform/overlay";
 import { registry } from "../../../../../platform/registry";
+import { DBHelper } from "../../../../db/db_helper";
 import { RoomMeshDb } from "../../../../models/ble_mesh_db";
 import { Project } from "../../../../models/user";
 import { Routes, type WifiDeviceArgs } from "../../../../routes/app_pages";
@@ -82,6 +83,17 @@ describe("registering", () => {
     await open().deviceReg();
     expect(message()).toEqual(["信息提示", "设备已存在"]);
     expect(stack()).toEqual([["/tabs", { index: 1 }]]);
+  });
+
+  it("a local store that fails after the cloud took the blaster still ends on the room list, so no second tap posts it again", async () => {
+    const failing = vi.spyOn(DBHelper, "updateBleIrdb").mockRejectedValueOnce(new Error("数据库不可用"));
+    try {
+      const logic = open();
+      await logic.deviceReg();
+      expect([posted().length, stack(), logic.busy]).toEqual([1, [["/tabs", { index: 1 }]], false]);
+    } finally {
+      failing.mockRestore();
+    }
   });
 
   it("a second tap while the first runs sends nothing more", async () => {

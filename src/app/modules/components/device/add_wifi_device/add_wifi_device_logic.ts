@@ -1,7 +1,7 @@
 // The controller of "/addwifidevice": the blaster the Wi-Fi onboarding found becomes an infrared
 // blaster record of the current project and room, under the name and location given here, and
 // the app goes back to the tab frame.
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { navigation } from "../../../../../platform/navigation";
 import { Controller, registry } from "../../../../../platform/registry";
 import { TextEditingController } from "../../../../../platform/text_editing";
@@ -24,7 +24,6 @@ export class AddWifiDeviceLogic extends Controller {
   readonly tag = ADD_WIFI_TAG;
   args: Partial<WifiDeviceArgs> = {};
   readonly nameController = new TextEditingController();
-  name = "";
   location = ALL_LOCATIONS;
   /** Raised for the whole registration, so a second tap sends nothing. */
   busy = false;
@@ -35,7 +34,7 @@ export class AddWifiDeviceLogic extends Controller {
     readonly mesh: MeshLogic = registry.find(MeshLogic),
   ) {
     super();
-    makeObservable(this, { args: observableRef, name: observable, location: observable, busy: observable, load: action, setLocation: action });
+    makeObservable(this, { args: observableRef, location: observable, busy: observable, load: action, setLocation: action });
   }
 
   override onInit(): void {
@@ -45,9 +44,12 @@ export class AddWifiDeviceLogic extends Controller {
   load(): void {
     this.args = navigation.argumentsOf(Routes.addwifidevice) ?? {};
     this.nameController.setText(DEFAULT_NAME);
-    this.name = DEFAULT_NAME;
-    this.own(reaction(() => this.nameController.text, (text) => runInAction(() => (this.name = text))));
     LogUtil.debug(this.tag, "进入注册" + textForm(this.args));
+  }
+
+  /** The name is what the editor holds. */
+  get name(): string {
+    return this.nameController.text;
   }
 
   setLocation(location: string): void {
@@ -99,7 +101,12 @@ export class AddWifiDeviceLogic extends Controller {
       sid: 0,
       scene: this.location,
     });
-    await this.data.addDevice(record, 0);
+    try {
+      await this.data.addDevice(record, 0);
+    } catch (error) {
+      // The cloud may hold the blaster already; staying would only invite a second one.
+      LogUtil.debug(this.tag, "注册失败: " + textForm(error));
+    }
     LogUtil.debug(this.tag, "返回红外控制页1!");
     void navigation.offAllNamed(Routes.tabs, { index: 1 } satisfies TabsArgs);
   }

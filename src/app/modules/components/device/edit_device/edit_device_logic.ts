@@ -1,7 +1,7 @@
 // The controller of "/editdevice": renames an infrared device, moves it to another location or
 // deletes it. The record is the one the calling list shows, so an accepted change shows there at
 // once; a change the cloud refuses is taken back, so the list shows what the cloud still holds.
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { navigation } from "../../../../../platform/navigation";
 import { Controller, registry } from "../../../../../platform/registry";
 import { TextEditingController } from "../../../../../platform/text_editing";
@@ -18,7 +18,6 @@ export class EditDeviceLogic extends Controller {
   readonly tag = EDIT_DEVICE_TAG;
   readonly record: BleObjData3;
   nameController = new TextEditingController();
-  name = "";
   busy = false;
   location = NO_LOCATION;
   /** Flipped between 0 and 0.1 and added to the title's size, so the title redraws. */
@@ -29,7 +28,7 @@ export class EditDeviceLogic extends Controller {
     super();
     const record = navigation.argumentsOf(Routes.editdevice);
     this.record = record instanceof BleObjData3 ? record : new BleObjData3();
-    makeObservable(this, { nameController: observableRef, name: observable, busy: observable, location: observable, titleTick: observable, load: action, setLocation: action, increment: action });
+    makeObservable(this, { nameController: observableRef, busy: observable, location: observable, titleTick: observable, load: action, setLocation: action, increment: action });
   }
 
   override onInit(): void {
@@ -38,9 +37,12 @@ export class EditDeviceLogic extends Controller {
 
   load(): void {
     this.nameController.setText(this.record.name);
-    this.name = this.record.name;
     this.location = this.record.scene;
-    this.own(reaction(() => this.nameController.text, (text) => runInAction(() => (this.name = text))));
+  }
+
+  /** The name is what the editor holds. */
+  get name(): string {
+    return this.nameController.text;
   }
 
   setLocation(location: string): void {

@@ -18,6 +18,7 @@ import { MqttServer } from "../../../../services/mqtt_server";
 import { Utils } from "../../../../services/utils";
 import { IrextServices } from "../../../../store/data/irext_services";
 import { FIRST_REMOTE_PAGE, getRemotePage, type RemoteIndex } from "../../../../store/data/remote_index";
+import { blasterReplyOf } from "../../control/remote/blaster_reply";
 
 export const IR_DEVICE_SCELECT_TAG = "IrDeviceScelectLogic";
 export const IR_REMOTE_SAVE = 2019;
@@ -175,18 +176,11 @@ export class IrDeviceScelectLogic extends Controller {
   }
 
   private onEvent(event: AnyBleEvent): void {
-    if (event.topic !== "mqtt" || event.data.mac !== this.dev.mac) return;
-    let message: unknown;
-    try {
-      message = JSON.parse(event.data.message);
-    } catch {
-      LogUtil.debug(this.tag, "无法读取的回复: " + event.data.message);
-      return;
-    }
+    const reply = blasterReplyOf(event, this.dev.mac, this.tag);
+    if (reply === null) return;
     LogUtil.debug(this.tag, "事件接收.on<MqttEvent>=" + JSON.stringify(event.data));
-    const v1 = isJsonMap(message) ? message.V1 : undefined;
-    if (v1 === "DelOK") LogUtil.debug(this.tag, "删除数据OK");
+    if (reply.V1 === "DelOK") LogUtil.debug(this.tag, "删除数据OK");
     // The blaster's confirmation of the save; the add screen was opened without waiting for it.
-    else if (v1 === "SaveOK") LogUtil.debug(this.tag, "数据保存OK");
+    else if (reply.V1 === "SaveOK") LogUtil.debug(this.tag, "数据保存OK");
   }
 }
