@@ -33,6 +33,31 @@ const signedIn = signedInHooks(async () => {
   await page.getByRole("tab", { name: "灯控", exact: true }).tap();
 });
 
+/**
+ * The controls of the panel shown whose centre reaches another element (`elementFromPoint`) both
+ * with the list at rest and scrolled to its end: the floating "更多" lies over the list.
+ */
+function panelControls(): Promise<{ panel: string | undefined; count: number; covered: string[] }> {
+  return page.evaluate(() => {
+    const scroll = document.querySelector<HTMLElement>("[data-tab-page='0'] [data-device-scroll]")!;
+    const view = scroll.querySelector<HTMLElement>("[data-tab-view]")!;
+    const controls = [...view.querySelectorAll<HTMLElement>("button, [role=button], [role=slider], input")];
+    const reached = (): boolean[] =>
+      controls.map((control) => {
+        const box = control.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && control.contains(hit);
+      });
+    scroll.scrollTop = 0;
+    const atRest = reached();
+    scroll.scrollTop = scroll.scrollHeight - scroll.clientHeight;
+    const atEnd = reached();
+    scroll.scrollTop = 0;
+    const covered = controls.filter((_, i) => !atRest[i] && !atEnd[i]).map((c) => c.getAttribute("aria-label") ?? c.innerText);
+    return { panel: view.dataset.tabView, count: controls.length, covered };
+  });
+}
+
 describe("the device list of a demo room", () => {
   it("shows a tab for each kind of device the room holds", async () => {
     await expect.poll(() => page.locator("[data-device-tabs] [role=tab]").allTextContents()).toEqual(["灯光", "场景", "窗帘", "空调", "电视"]);
@@ -115,5 +140,19 @@ describe("the device list of a demo room", () => {
     await expect.poll(() => room.received.filter((r) => r.message.Type === 8186).length).toBe(before + 1);
     expect([room.rejectedUploads, room.config?.length]).toEqual([0, 14]);
     await expect.poll(() => question.count()).toBe(0);
+  });
+
+  it("at phone size every control of every panel takes a tap at its centre, at rest or scrolled to the end; so with two blasters", async () => {
+    const panels: Array<[string, number]> = [["灯光", 6], ["场景", 2], ["窗帘", 2], ["空调", 4], ["电视", 15]];
+    for (const [panel, count] of panels) {
+      await tab(panel).tap();
+      await expect.poll(panelControls).toEqual({ panel, count, covered: [] });
+    }
+    // Two cards are longer than the screen: the second's last keys come to rest at the foot.
+    await list(page, "addBlaster", "DA0000000F01");
+    for (const [panel, count] of [["空调", 8], ["电视", 30]] as const) {
+      await tab(panel).tap();
+      await expect.poll(panelControls).toEqual({ panel, count, covered: [] });
+    }
   });
 });

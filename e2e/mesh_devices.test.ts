@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { hotel } from "../sim/cloud/demo_hotel";
 import { probeOf } from "./app_probe";
 import type { meshDevicesProbe } from "./harness/mesh_devices_probe";
-import { signInDemo, type SignedIn } from "./signed_in";
+import { drawnTexts, signInDemo, type SignedIn } from "./signed_in";
 import type { PhonePage } from "./harness";
 import type { StandInApp } from "./standin_app";
 
@@ -42,7 +42,7 @@ describe("the installer's road", () => {
     await expect.poll(() => mesh(page, "roomTaken")).toBe(true);
     await openTab();
     await expect.poll(tileAddresses).toEqual(["0002", "0003", "0006", "0007"]);
-    expect(await page.locator("[data-mesh-devices] [data-node-mac]").first().textContent()).toBe(" Mac:DA0000000101");
+    expect((await drawnTexts(page.locator("[data-mesh-devices] [data-node-mac]")))[0]).toBe(" Mac:DA0000000101");
   });
 
   it("scans, provisions the virtual switch and lists it when the scanner closes", async () => {

@@ -8,7 +8,7 @@ import { describe, expect, it } from "vitest";
 import type { VirtualRoom } from "../sim/gateways/room_model";
 import { probe, probeOf } from "./app_probe";
 import type { projectConfProbe } from "./harness/project_conf_probe";
-import { frame, signedInHooks } from "./signed_in";
+import { drawnTexts, frame, signedInHooks } from "./signed_in";
 
 type Conf = typeof projectConfProbe;
 const conf = <K extends keyof Conf & string>(page: Page, name: K, ...args: Parameters<Conf[K]>) => probeOf<Conf, K>(page, "projectConf", name, ...args);
@@ -41,6 +41,8 @@ describe("the project's configuration pages", () => {
     const ir = await open("/ble_set_ir");
     const rows = ir.locator("[data-channel]");
     await expect.poll(() => rows.count()).toBe(45);
+    expect(await drawnTexts(ir.getByRole("button", { name: /^添\s+加$/ }))).toEqual(["添  加"]);
+    expect(await drawnTexts(rows.nth(0).getByRole("button", { name: /^测\s+试$/ }))).toEqual(["测  试"]);
     await button(rows.nth(0), "测  试").tap();
     await expect.poll(() => blaster.channels).toEqual([{ fileName: "r1605", keycode: "373", codeType: 0 }]);
 
@@ -55,6 +57,7 @@ describe("the project's configuration pages", () => {
     await wheels.nth(2).focus();
     for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowDown");
     await expect.poll(async () => Promise.all([0, 1, 2].map((i) => wheels.nth(i).getAttribute("aria-valuenow")))).toEqual(["1", "0", "5"]);
+    expect(await drawnTexts(page.getByRole("dialog").getByRole("button", { name: /^(取|确)\s+/ }))).toEqual(["取   消", "确   认"]);
     await button(page.getByRole("dialog"), "确   认").tap();
     await expect.poll(() => rows.nth(41).getByRole("button", { name: /105/ }).count()).toBe(1);
 
@@ -79,6 +82,7 @@ describe("the project's configuration pages", () => {
     await page.getByRole("option", { name }).tap();
     await button(dialog, "确   认").tap();
     await expect.poll(() => row(8).textContent()).toBe(`8关闭廊灯 id: 31${name}`);
+    expect((await drawnTexts(row(8)))[0]).toContain("\n id: 31");
     await voice.getByRole("button", { name: "保存" }).tap();
     await expect.poll(stack).toEqual(["/tabs"]);
     const stored = JSON.parse(String((await conf(page, "row"))!.audio_data));
@@ -104,6 +108,7 @@ describe("the project's configuration pages", () => {
     const welcome = await open("/ble_set_dueros");
     await welcome.getByLabel("小度项目ID").fill("5");
     await welcome.getByLabel("欢迎语时间段(开始小时,结束小时),如:8@17").fill("9@18");
+    expect(await drawnTexts(welcome.getByRole("button", { name: /^(更|测)\s+/ }))).toEqual(["更    新", "测   试"]);
     await button(welcome, "更    新").tap();
     await expect.poll(() => room.speaker.commands()).toEqual(["clrIptvData", "clrWelcome"]);
     await expect.poll(snackbar).toBe("提示信息！欢迎语更新完成");

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { sendRoomEvent } from "../sim/room_event";
 import { probe, probeOf } from "./app_probe";
 import type { roomsProbe } from "./harness/rooms_probe";
-import { selectedFrameTab, signInDemo, type SignedIn } from "./signed_in";
+import { drawnTexts, selectedFrameTab, signInDemo, type SignedIn } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type Rooms = typeof roomsProbe;
@@ -60,6 +60,8 @@ describe("the room list", () => {
     // The virtual gateways are on the broker, so the cloud's online answer lists them all.
     await expect.poll(() => part(FIRST, "ribbon")).toBe("在线");
     expect([await part(FIRST, "ac"), await part(FIRST, "state"), await part(FIRST, "mac")]).toEqual(["空调: OFF", "房态: --", "MAC: " + FIRST_MAC]);
+    // The name line is drawn with its leading blank, on one line.
+    expect(await drawnTexts(tile(FIRST).locator("[data-room-name]"))).toEqual([" 101"]);
   });
 
   it("a tap makes the room current and hands over to the device list; back on the list its tile is the current one", async () => {
@@ -106,6 +108,7 @@ describe("the room list", () => {
     await add.waitFor();
     await add.getByLabel("请输入房间").fill("901");
     await add.getByLabel("请输入楼层").fill("9a");
+    expect(await drawnTexts(add.getByRole("button", { name: /^确\s+认$/ }))).toEqual(["确  认"]);
     await add.getByRole("button", { name: /^确\s+认$/ }).tap();
     await expect.poll(snackbar).toBe("提示楼层或排序输入需要数字。");
     await add.getByLabel("请输入楼层").fill("9");
@@ -124,8 +127,10 @@ describe("the room list", () => {
     const edit = page.locator('[data-route="/edit_room"]');
     await edit.waitFor();
     expect(await edit.getByRole("heading").textContent()).toBe("901");
+    expect(await drawnTexts(edit.getByRole("button", { name: /^(删|修)\s+/ }))).toEqual(["删  除", "修  改"]);
     await edit.getByRole("button", { name: /^删\s+除$/ }).tap();
     await page.getByText("您确定要删除这个房间吗?").waitFor();
+    expect(await drawnTexts(page.getByRole("alertdialog").getByRole("button"))).toEqual(["取   消", "确   定"]);
     await confirmButton().tap();
     await expect.poll(header).toBe("项目ID: 1房间数量: 9");
     await expect.poll(() => probe(page, "currentRoom")).toEqual({ id: FIRST, project_id: PROJECT });

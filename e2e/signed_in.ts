@@ -94,6 +94,15 @@ export function lastRoomUpload(app: StandInApp, roomId: number, column: string):
   return last === undefined ? undefined : JSON.parse(last[column] as string);
 }
 
+/**
+ * The texts of these elements as the browser draws them (`innerText`): blanks the page's styles
+ * fold away are gone here, where `textContent` still has them.
+ */
+export async function drawnTexts(where: Locator): Promise<string[]> {
+  await where.first().waitFor();
+  return where.evaluateAll((elements) => elements.map((e) => (e as HTMLElement).innerText));
+}
+
 /** The label of the tab frame's selected tab (the device list on tab 0 has a tab bar of its own). */
 export function selectedFrameTab(page: Page): Promise<string | null> {
   return page.getByRole("tablist", { name: "主菜单" }).locator('[role="tab"][aria-selected="true"]').textContent();

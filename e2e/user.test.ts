@@ -11,7 +11,7 @@ import { lastSmsCode } from "../sim/cloud/domains/sms";
 import { DEMO_SIGN_IN } from "../sim/cloud/start";
 import { appStarted, probe, probeOf } from "./app_probe";
 import type { userProbe } from "./harness/user_probe";
-import { account, selectedFrameTab, signedInHooks, swipeMessageAway } from "./signed_in";
+import { account, drawnTexts, selectedFrameTab, signedInHooks, swipeMessageAway } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type User = typeof userProbe;
@@ -208,6 +208,7 @@ describe("sign-out", () => {
   it("confirmed, it leaves the sign-in page alone on the stack, and the back key leaves the app rather than return to the tabs", async () => {
     await toUserTab();
     await page.getByRole("button", { name: "退出登录" }).tap();
+    expect(await drawnTexts(page.getByRole("alertdialog").getByRole("button"))).toEqual(["取     消", "确     定"]);
     await page.getByRole("alertdialog").getByRole("button", { name: "确 定" }).tap();
     await page.locator('[data-route="/pass-login"]').waitFor();
     await settle();

@@ -7,7 +7,7 @@ import { hotel } from "../sim/cloud/demo_hotel";
 import { probe, probeOf } from "./app_probe";
 import type { wifiProbe } from "./harness/wifi_probe";
 import type { PhonePage } from "./harness";
-import { frame, openInfraredHome, signedInHooks } from "./signed_in";
+import { drawnTexts, frame, openInfraredHome, signedInHooks } from "./signed_in";
 import type { StandInApp } from "./standin_app";
 
 type Wifi = typeof wifiProbe;
@@ -34,7 +34,7 @@ describe("onboarding the demo's Wi-Fi blaster", () => {
 
     await page.getByRole("button", { name: "添加" }).tap();
     await page.getByRole("heading", { name: "Wi-Fi配置" }).waitFor();
-    expect(await page.locator("[data-ssid]").textContent()).toBe(" SSID: Velumo-Hotel");
+    expect(await drawnTexts(page.locator("[data-ssid]"))).toEqual([" SSID: Velumo-Hotel"]);
     await expect.poll(() => wifi(page, "sockets")).toEqual([{ port: 3333, groups: ["232.10.11.12"], closed: false }]);
     await page.getByLabel("Password:").fill(" hotel pass ");
     await page.getByRole("button", { name: "开始配置" }).tap();

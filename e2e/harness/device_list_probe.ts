@@ -4,7 +4,10 @@
 import mqtt, { type MqttClient } from "mqtt";
 import { registry } from "../../src/platform/registry";
 import { BleMeshListLogic } from "../../src/app/modules/blemesh/ble_mesh_list/ble_mesh_list_logic";
+import { BleObjData3 } from "../../src/app/models/ble_obj";
 import { ApiService } from "../../src/app/store/data/api_service";
+import { DataLogic } from "../../src/app/store/data/data_logic";
+import { deviceRecordKey } from "../../src/app/store/data/ir_store";
 import { MeshLogic } from "../../src/app/store/data/mesh_logic";
 import { frameProbe } from "./frame_probe";
 import { registerProbe } from "./probes";
@@ -37,6 +40,19 @@ export const deviceListProbe = {
     return room;
   },
   tabs: (): string[] => list().tabList.map((t) => t.title),
+  /**
+   * A second blaster in the current room, a copy of its first one under this MAC, stored as an
+   * added one is: the room then has two televisions and two air conditioners.
+   */
+  addBlaster: async (mac: string): Promise<void> => {
+    const data = registry.find(DataLogic);
+    const records = [...data.deviceMap.values()];
+    const first = records.find((r) => r.device_id === 0)!;
+    const id = Math.max(...records.map((r) => r.id ?? 0)) + 1;
+    const copy = BleObjData3.fromJson({ ...first.toJson(), id, mac });
+    data.deviceMap.set(deviceRecordKey(copy), copy);
+    await data.saveData3();
+  },
   /** The times of the clicks since the last call, in order. */
   takeClicks: (): number[] => clicks.splice(0),
   /** From now on, the times at which the tile of this name shows a new on/off state. */

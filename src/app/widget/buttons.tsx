@@ -34,6 +34,7 @@ export interface BaseProps extends ButtonAttributes {
 }
 
 // The press ink lives in a span React leaves empty, so the dots added here never meet React's own children.
+// The label keeps its blanks ("确   认", "删  除") and still wraps when it is wider than its button.
 export function PressableBase({ onPress, style, children, rippleRadius, inkColor = "rgba(0, 0, 0, 0.16)", ...attributes }: BaseProps): ReactNode {
   const ink = useRef<HTMLSpanElement>(null);
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>): void => {
@@ -57,7 +58,7 @@ export function PressableBase({ onPress, style, children, rippleRadius, inkColor
   return (
     <button type="button" {...attributes} style={{ ...reset, ...style }} onClick={onPress} onPointerDown={onPointerDown}>
       <span ref={ink} style={{ position: "absolute", inset: 0, borderRadius: "inherit", overflow: "hidden", pointerEvents: "none" }} />
-      <span style={{ position: "relative" }}>{children}</span>
+      <span style={{ position: "relative", whiteSpace: "pre-wrap" }}>{children}</span>
     </button>
   );
 }

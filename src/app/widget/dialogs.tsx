@@ -14,7 +14,8 @@ export const EDIT_CONFIRM = "确   认";
 export const EDIT_CANCEL = "取   消";
 
 const card = { background: "#fff", borderRadius: 8, boxShadow: "0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)", boxSizing: "border-box" } as const;
-const textButton = { border: "none", background: "transparent", color: Colors.primary, fontSize: 15, fontWeight: 500, padding: "8px 12px", cursor: "pointer" } as const;
+/** The flat buttons at the foot of a confirmation; their texts keep their blanks ("确     定"). */
+export const DIALOG_TEXT_BUTTON = { border: "none", background: "transparent", color: Colors.primary, fontSize: 15, fontWeight: 500, padding: "8px 12px", cursor: "pointer", whiteSpace: "pre" } as const;
 
 export interface ConfirmOptions {
   title?: string;
@@ -41,10 +42,10 @@ function ConfirmDialog({ options, close }: { options: ConfirmOptions; close: (ye
       <div style={{ fontSize: 20, fontWeight: 500, marginBottom: 16 }}>{title}</div>
       <div style={{ fontSize: 16, color: "rgba(0, 0, 0, 0.6)", lineHeight: 1.5, wordBreak: "break-word" }}>{options.message}</div>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 16 }}>
-        <button type="button" style={textButton} onClick={() => close(false)}>
+        <button type="button" style={DIALOG_TEXT_BUTTON} onClick={() => close(false)}>
           {options.cancel ?? CANCEL}
         </button>
-        <button type="button" style={textButton} onClick={confirm}>
+        <button type="button" style={DIALOG_TEXT_BUTTON} onClick={confirm}>
           {options.confirm ?? CONFIRM}
         </button>
       </div>

@@ -46,7 +46,7 @@ export const RoomTile = observer(function RoomTile({ logic, room }: RoomTileProp
       <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", gap: w(12) }}>
         <img src={assetUrl("./assets/img/gateway1.png")} alt="" draggable={false} style={{ width: w(92), height: w(92), borderRadius: w(12), flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0, paddingRight: w(30) }}>
-          <div data-room-name style={{ ...line, fontSize: sp(32), fontWeight: 600, textOverflow: "clip", WebkitMaskImage: FADE, maskImage: FADE }}>
+          <div data-room-name style={{ ...line, whiteSpace: "pre", fontSize: sp(32), fontWeight: 600, textOverflow: "clip", WebkitMaskImage: FADE, maskImage: FADE }}>
             {" " + (room.room ?? "")}
           </div>
           <div data-ac style={line}>

@@ -9,6 +9,7 @@ import { showMenu } from "../../../../platform/overlay";
 import { h, sp, w } from "../../../../platform/scaler";
 import { useController } from "../../../../platform/use_controller";
 import { Colors } from "../../../widget/colors";
+import { ONE_LINE_AS_WRITTEN } from "../../../widget/one_line";
 import { Icon } from "../../../widget/icons";
 import { assetUrl as asset, TintedImage } from "../../../widget/tinted_image";
 import { APP_BAR_HEIGHT, BusyVeil, IconButton } from "../../../widget/scaffold";
@@ -40,7 +41,7 @@ const NodeTile = observer(function NodeTile({ logic, node, index }: { logic: Ble
       <TintedImage path={logic.iconOf(uuid)} color={logic.getColor(uuid)} size={w(86)} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div data-node-name style={{ fontSize: sp(32), color: WHITE_85, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{node.name}</div>
-        <div data-node-mac style={{ fontSize: sp(25), color: Colors.white70 }}>{" Mac:" + logic.macOf(node)}</div>
+        <div data-node-mac style={{ ...ONE_LINE_AS_WRITTEN, fontSize: sp(25), color: Colors.white70 }}>{" Mac:" + logic.macOf(node)}</div>
       </div>
       <div data-node-address style={{ fontSize: sp(36), color: WHITE_85 }}>{node.unicastAddress}</div>
     </div>

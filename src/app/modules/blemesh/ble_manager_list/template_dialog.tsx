@@ -3,14 +3,11 @@
 import { observer } from "mobx-react-lite";
 import { showDialog } from "../../../../platform/overlay";
 import { h, sp, w } from "../../../../platform/scaler";
-import { Colors } from "../../../widget/colors";
-import { CANCEL, CONFIRM } from "../../../widget/dialogs";
+import { CANCEL, CONFIRM, DIALOG_TEXT_BUTTON } from "../../../widget/dialogs";
 import { StdTextFiled } from "../../../widget/form_fields";
 import { LoadingStart } from "../../../widget/loading";
 import type { BleManagerListLogic } from "./ble_manager_list_logic";
 import { SampleSelect } from "./sample_select";
-
-const button = { border: "none", background: "transparent", color: Colors.primary, fontSize: 15, fontWeight: 500, padding: "8px 12px", cursor: "pointer" } as const;
 
 const TemplateForm = observer(function TemplateForm({ logic }: { logic: BleManagerListLogic }) {
   return (
@@ -30,12 +27,12 @@ export async function showTemplateDialog(logic: BleManagerListLogic): Promise<vo
         <div style={{ fontSize: sp(38), fontWeight: 500, marginBottom: h(24) }}>更新模板</div>
         <TemplateForm logic={logic} />
         <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: h(24) }}>
-          <button type="button" style={button} onClick={() => close()}>
+          <button type="button" style={DIALOG_TEXT_BUTTON} onClick={() => close()}>
             {CANCEL}
           </button>
           <button
             type="button"
-            style={button}
+            style={DIALOG_TEXT_BUTTON}
             onClick={() => {
               LoadingStart();
               void logic.updateSample().then(() => close());

@@ -26,7 +26,10 @@ const HEADER_COLOR = "#19202A";
 const WHITE_80 = "rgba(255, 255, 255, 0.8)";
 const WHITE_54 = "rgba(255, 255, 255, 0.54)";
 const INDICATOR = "#f44336";
-const FAB_CLEARANCE = 72;
+/** The floating button in the bottom-right corner, and the room under the last row that keeps the row clear of it. */
+const FAB_SIZE = 56;
+const FAB_MARGIN = 16;
+const FAB_CLEARANCE = FAB_SIZE + FAB_MARGIN;
 /** The corner radius of the television panel's side columns, on the design canvas. */
 const TV_PILL_RADIUS = 55;
 
@@ -174,7 +177,7 @@ export const BleMeshListPage = observer(function BleMeshListPage() {
         type="button"
         aria-label="更多"
         onClick={() => logic.openDrawer()}
-        style={{ position: "absolute", right: 16, bottom: 16, zIndex: 3, width: 56, height: 56, borderRadius: "50%", border: "none", background: "#2196f3", boxShadow: "0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14)", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
+        style={{ position: "absolute", right: FAB_MARGIN, bottom: FAB_MARGIN, zIndex: 3, width: FAB_SIZE, height: FAB_SIZE, borderRadius: "50%", border: "none", background: "#2196f3", boxShadow: "0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14)", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
       >
         <Icon name="more" color="#fff" size={28} />
       </button>

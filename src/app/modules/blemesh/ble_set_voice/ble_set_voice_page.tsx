@@ -7,6 +7,7 @@ import { useController } from "../../../../platform/use_controller";
 import { TextButtonk } from "../../../widget/buttons";
 import { Colors } from "../../../widget/colors";
 import { NumberBadge } from "../../../widget/number_badge";
+import { ONE_LINE_AS_WRITTEN } from "../../../widget/one_line";
 import { IconButton, PageScaffold } from "../../../widget/scaffold";
 import { BleSetVoiceLogic } from "./ble_set_voice_logic";
 
@@ -30,7 +31,7 @@ export const BleSetVoicePage = observer(function BleSetVoicePage() {
             <NumberBadge text={String(number)} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: sp(32), color: Colors.black87 }}>{phrase}</div>
-              <div style={{ fontSize: sp(26), color: Colors.black54 }}>{" id: " + id}</div>
+              <div style={{ ...ONE_LINE_AS_WRITTEN, fontSize: sp(26), color: Colors.black54 }}>{" id: " + id}</div>
             </div>
             <TextButtonk width={240} height={70} radius={10} size={28} color={Colors.lightBlue} title={title} onPressed={() => void logic.updateMap(i, id, title)} />
           </div>

@@ -5,6 +5,7 @@ import { h, sp, w } from "../../../../platform/scaler";
 import { useController } from "../../../../platform/use_controller";
 import { MyButton } from "../../../widget/buttons";
 import { Colors } from "../../../widget/colors";
+import { ONE_LINE_AS_WRITTEN } from "../../../widget/one_line";
 import { IconButton } from "../../../widget/scaffold";
 import { WifiPageState } from "./wifi_logic";
 
@@ -37,7 +38,7 @@ export const WifiPage = observer(function WifiPage({ wifiName, bssid }: { wifiNa
   const logic = useController(WifiPageState);
   return (
     <div data-wifi-form style={{ padding: `${h(40)}px ${w(40)}px` }}>
-      <div data-ssid style={{ fontSize: sp(34), color: Colors.black87 }}>{" SSID: " + wifiName}</div>
+      <div data-ssid style={{ ...ONE_LINE_AS_WRITTEN, fontSize: sp(34), color: Colors.black87 }}>{" SSID: " + wifiName}</div>
       <PasswordField logic={logic} />
       <MyButton text="开始配置" top={60} onPressed={() => void logic.startConfig(wifiName, bssid)} />
       <div style={{ marginTop: h(40), fontSize: sp(28), color: Colors.black54, lineHeight: 1.5 }}>{WIFI_HINT}</div>
