@@ -116,7 +116,7 @@ describe("the page headers", () => {
     const hash = `'sha256-${createHash("sha256").update(STYLE).digest("base64")}'`;
     expect(policy["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy["style-src"]).toEqual(["'self'", hash]);
-    expect(policy["worker-src"]).toEqual(["'self'"]);
+    expect(policy["worker-src"]).toEqual(["'self'", "blob:"]);
     expect(policy["connect-src"]).toEqual(["'self'", `ws://localhost:${app.port}`]);
     expect(policy["frame-ancestors"]).toEqual(["'none'"]);
     expect(policy["object-src"]).toEqual(["'none'"]);

@@ -76,8 +76,9 @@ export function inlineStyleHashes(html: string): string[] {
 /**
  * The app's own policy: its scripts (and the SQLite wasm, compiled at run time), its styles
  * and the page's inline style by hash, images of its own (Vite inlines small ones as data:
- * URLs), workers of its own (the database and PDF.js), connections to its own origin and its
- * /mqtt WebSocket, and no framing by another site.
+ * URLs), workers of its own (the database and PDF.js) and of blob: URLs (mqtt.js keeps its
+ * timers in one, so that a hidden tab does not slow its keep-alive), connections to its own
+ * origin and its /mqtt WebSocket, and no framing by another site.
  */
 export function appPolicy(wsOrigin: string, styleHashes: readonly string[] = []): string {
   return [
@@ -87,7 +88,7 @@ export function appPolicy(wsOrigin: string, styleHashes: readonly string[] = [])
     "img-src 'self' data:",
     "font-src 'self'",
     `connect-src 'self' ${wsOrigin}`,
-    "worker-src 'self'",
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
