@@ -10,17 +10,22 @@ import { startAppServer, type AppServer } from "./app_server";
 interface RawCloud {
   port: number;
   seen: Array<{ target: string; headers: Record<string, string> }>;
-  open: Set<net.Socket>;
   close(): Promise<void>;
 }
 
 const JSON_HEAD = "HTTP/1.1 200 OK\r\ncontent-type: application/json\r\n";
 
+/** The connections of requests the cloud never answers, while they are open. */
+const hanging = new Set<net.Socket>();
+
 const SCRIPTS: Record<string, (socket: net.Socket) => void> = {
   "/api/ok": (s) => s.end(JSON_HEAD + "content-length: 2\r\n\r\n{}"),
   "/api/status099": (s) => s.end("HTTP/1.1 099 Odd\r\ncontent-length: 0\r\n\r\n"),
   "/api/status600": (s) => s.end("HTTP/1.1 600 Odd\r\ncontent-length: 0\r\n\r\n"),
-  "/api/hang": () => undefined,
+  "/api/hang": (s) => {
+    hanging.add(s);
+    s.on("close", () => hanging.delete(s));
+  },
   // The head promises 100 bytes; 7 come, then the connection is reset or closed.
   "/api/reset": (s) => s.write(JSON_HEAD + "content-length: 100\r\n\r\npartial", () => setTimeout(() => s.resetAndDestroy(), 20)),
   "/api/close": (s) => s.write(JSON_HEAD + "content-length: 100\r\n\r\npartial", () => setTimeout(() => s.end(), 20)),
@@ -59,7 +64,6 @@ async function rawCloud(): Promise<RawCloud> {
   return {
     port: (server.address() as net.AddressInfo).port,
     seen,
-    open,
     close: () => {
       for (const s of open) s.destroy();
       return new Promise((r) => server.close(() => r()));
@@ -146,7 +150,7 @@ describe("answers the cloud cannot give", () => {
   it("answers 504 when the cloud stays silent, and closes the request to it", async () => {
     const answer = await ask(quick.port, "/api/hang");
     expect(answer.status).toBe(504);
-    await vi.waitFor(() => expect(cloud.open.size).toBe(0));
+    await vi.waitFor(() => expect(hanging.size).toBe(0));
   });
 
   it("closes the request to the cloud when the browser gives up", async () => {
@@ -156,9 +160,9 @@ describe("answers the cloud cannot give", () => {
       req.end();
       return req;
     });
-    await vi.waitFor(() => expect(cloud.open.size).toBe(5));
+    await vi.waitFor(() => expect(hanging.size).toBe(5));
     for (const req of requests) req.destroy();
-    await vi.waitFor(() => expect(cloud.open.size).toBe(0));
+    await vi.waitFor(() => expect(hanging.size).toBe(0));
   });
 });
 

@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { APP_STYLE_TEXTS } from "../src/app/widget/inline_styles";
 import { startAppServer, type AppServer } from "./app_server";
 
 const STYLE = "\n      body { margin: 0; }\n    ";
@@ -113,9 +114,9 @@ describe("the page headers", () => {
         .map((d) => d.trim().split(/\s+/))
         .map(([name, ...values]) => [name, values]),
     );
-    const hash = `'sha256-${createHash("sha256").update(STYLE).digest("base64")}'`;
+    const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
     expect(policy["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(policy["style-src"]).toEqual(["'self'", hash]);
+    expect(policy["style-src"]).toEqual(["'self'", hash(STYLE), ...APP_STYLE_TEXTS.map(hash)]);
     expect(policy["worker-src"]).toEqual(["'self'", "blob:"]);
     expect(policy["connect-src"]).toEqual(["'self'", `ws://localhost:${app.port}`]);
     expect(policy["frame-ancestors"]).toEqual(["'none'"]);

@@ -5,6 +5,7 @@
 import { createHash } from "node:crypto";
 import type http from "node:http";
 import os from "node:os";
+import { APP_STYLE_TEXTS } from "../src/app/widget/inline_styles";
 
 const WILDCARD_ADDRESSES = new Set(["0.0.0.0", "::", ""]);
 
@@ -68,15 +69,17 @@ export function refusal(req: http.IncomingMessage, hosts: HostAllowList, tls: bo
   return null;
 }
 
-/** The hashes of a page's inline style elements, as a style-src lists them. */
+const styleHash = (text: string): string => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+
+/** The hashes of a page's inline style elements and of those the app draws into it, as a style-src lists them. */
 export function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) => `'sha256-${createHash("sha256").update(m[1]).digest("base64")}'`);
+  return [...[...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) => m[1]), ...APP_STYLE_TEXTS].map(styleHash);
 }
 
 /**
  * The app's own policy: its scripts (and the SQLite wasm, compiled at run time), its styles
- * and the page's inline style by hash, images of its own (Vite inlines small ones as data:
- * URLs), workers of its own (the database and PDF.js) and of blob: URLs (mqtt.js keeps its
+ * and, by their hashes, the inline ones of the page and of the app, images of its own (Vite
+ * inlines small ones as data: URLs), workers of its own (the database and PDF.js) and of blob: URLs (mqtt.js keeps its
  * timers in one, so that a hidden tab does not slow its keep-alive), connections to its own
  * origin and its /mqtt WebSocket, and no framing by another site.
  */
