@@ -46,7 +46,7 @@ describe("app server", () => {
 
   it("never serves a file outside the build folder", async () => {
     const res = await new Promise<number>((resolve) => {
-      const sock = net.connect(server.port, "127.0.0.1", () => sock.write("GET /../secret.txt HTTP/1.1\r\nHost: x\r\n\r\n"));
+      const sock = net.connect(server.port, "127.0.0.1", () => sock.write("GET /../secret.txt HTTP/1.1\r\nHost: localhost\r\n\r\n"));
       sock.on("data", (d) => {
         resolve(Number(d.toString().split(" ")[1]));
         sock.destroy();

@@ -1,15 +1,18 @@
 // Serves the built app on its own origin, forwards /api/* to the cloud API, fetches update
-// packages from the cloud host for the app (/update-package) and bridges the /mqtt WebSocket to
-// the broker's TCP port: a browser can open neither a TCP socket nor, as far as anyone knows, a
+// packages from the cloud for the app (/update-package) and bridges the /mqtt WebSocket to the
+// broker's TCP port: a browser can open neither a TCP socket nor, as far as anyone knows, a
 // cross-origin request to the cloud.
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import http from "node:http";
 import https from "node:https";
 import net from "node:net";
 import path from "node:path";
+import type { Duplex } from "node:stream";
 import { WebSocketServer, createWebSocketStream } from "ws";
 import { PACKAGE_RELAY_PATH } from "../src/app/common/config/settings";
+import { CLOUD_IDLE_MS, forwardApi, relayPackage, type CloudRoad } from "./cloud_proxy";
+import { appPolicy, HostAllowList, inlineStyleHashes, refusal, setPageHeaders } from "./request_guard";
 
 export interface AppServerOptions {
   distDir: string;
@@ -17,11 +20,18 @@ export interface AppServerOptions {
   host?: string;
   /** Base of the cloud API, e.g. "http://cloud.example:3016"; /api/* is forwarded below it. */
   cloudBase?: string;
+  /** A further origin update packages may be fetched from, besides the cloud API's own; none by default. */
+  packageOrigin?: string;
+  /** Host names the server answers to besides localhost, the loopback and the machine's own addresses. */
+  allowedHosts?: string[];
+  /** Without it the /mqtt bridge refuses every upgrade. */
   brokerHost?: string;
   brokerPort?: number;
   /** PEM texts; with both set the server speaks HTTPS, which a phone on the network needs. */
   tlsCert?: string;
   tlsKey?: string;
+  /** How long the cloud may stay silent; 30 s unless a test waits less. */
+  cloudIdleMs?: number;
 }
 
 export interface AppServer {
@@ -46,17 +56,14 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
-// GET /update-package?url=<the package's address>: the package, fetched from the cloud host only.
-const RELAY_IDLE_MS = 30000;
-
 // MQTT 3.1 over WebSocket names its subprotocol "mqttv3.1"; later versions use "mqtt".
 const MQTT_SUBPROTOCOLS = ["mqttv3.1", "mqtt"];
 
-function isLoopback(address: string | undefined): boolean {
-  return !!address && (address === "::1" || address.startsWith("127.") || address === "::ffff:127.0.0.1");
-}
+// The largest message the app sends (the configuration upload) stays under 4,100 characters; a
+// frame of 1 MiB leaves room to spare, and no frame can fill the memory.
+const MAX_FRAME_BYTES = 1024 * 1024;
 
-async function serveStatic(distDir: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+async function serveStatic(distDir: string, req: http.IncomingMessage, res: http.ServerResponse, wsOrigin: string): Promise<void> {
   let urlPath: string;
   try {
     urlPath = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -90,13 +97,20 @@ async function serveStatic(distDir: string, req: http.IncomingMessage, res: http
     }
   }
   const type = TYPES[path.extname(file)] ?? "application/octet-stream";
-  const headers: Record<string, string> = { "content-type": type, "content-length": String(info.size) };
+  const headers: Record<string, string> = { "content-type": type };
   if (file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(path.basename(file))) {
     headers["cache-control"] = "public, max-age=31536000, immutable";
   } else {
     headers["cache-control"] = "no-cache";
   }
-  res.writeHead(200, headers);
+  if (path.extname(file) === ".html") {
+    // A page's inline styles are allowed by their hashes, read from the page as built now.
+    const page = await readFile(file);
+    headers["content-security-policy"] = appPolicy(wsOrigin, inlineStyleHashes(page.toString("utf8")));
+    res.writeHead(200, { ...headers, "content-length": String(page.byteLength) }).end(req.method === "HEAD" ? undefined : page);
+    return;
+  }
+  res.writeHead(200, { ...headers, "content-length": String(info.size) });
   if (req.method === "HEAD") {
     res.end();
     return;
@@ -104,94 +118,45 @@ async function serveStatic(distDir: string, req: http.IncomingMessage, res: http
   createReadStream(file).pipe(res);
 }
 
-function forwardApi(cloudBase: string | undefined, req: http.IncomingMessage, res: http.ServerResponse): void {
-  if (!cloudBase) {
-    res.writeHead(502, { "content-type": "text/plain; charset=utf-8" }).end("no cloud host set");
-    return;
-  }
-  const target = new URL(req.url ?? "/", cloudBase.endsWith("/") ? cloudBase : cloudBase + "/");
-  const client = target.protocol === "https:" ? https : http;
-  const headers = { ...req.headers, host: target.host };
-  const upstream = client.request(target, { method: req.method, headers }, (answer) => {
-    res.writeHead(answer.statusCode ?? 502, answer.headers);
-    answer.pipe(res);
-  });
-  upstream.on("error", () => {
-    if (!res.headersSent) res.writeHead(502, { "content-type": "text/plain; charset=utf-8" });
-    res.end("cloud unreachable");
-  });
-  req.pipe(upstream);
+/** Ends an upgrade that is not taken with a plain HTTP answer. */
+function refuseUpgrade(socket: Duplex, status: number, text: string): void {
+  const body = Buffer.from(text);
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\ncontent-type: text/plain; charset=utf-8\r\ncontent-length: ${body.byteLength}\r\nconnection: close\r\n\r\n${text}`);
 }
 
-function plain(res: http.ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { "content-type": "text/plain; charset=utf-8" }).end(text);
-}
-
-/**
- * The address of an update package comes from the cloud's answer and may name any host; only
- * the configured cloud host is fetched from, so the server cannot be made to fetch elsewhere.
- * Nothing of the browser's request goes along, and a redirect is not followed (it could lead
- * away from the cloud host).
- */
-function relayPackage(cloudBase: string | undefined, req: http.IncomingMessage, res: http.ServerResponse): void {
-  if (!cloudBase) return plain(res, 502, "no cloud host set");
-  let target: URL;
-  try {
-    target = new URL(new URL(req.url ?? "/", "http://x").searchParams.get("url") ?? "");
-  } catch {
-    return plain(res, 400, "not a package address");
-  }
-  if ((target.protocol !== "http:" && target.protocol !== "https:") || target.hostname !== new URL(cloudBase).hostname) {
-    return plain(res, 403, "packages come from the cloud host only");
-  }
-  target.username = "";
-  target.password = "";
-  const client = target.protocol === "https:" ? https : http;
-  const upstream = client.get(target, { headers: { accept: "*/*" } }, (answer) => {
-    const status = answer.statusCode ?? 502;
-    if (status >= 300 && status < 400) {
-      answer.resume();
-      return plain(res, 502, "the cloud answered with a redirect");
-    }
-    const headers: Record<string, string> = { "content-type": answer.headers["content-type"] ?? "application/octet-stream", "cache-control": "no-store" };
-    if (answer.headers["content-length"]) headers["content-length"] = answer.headers["content-length"];
-    res.writeHead(status, headers);
-    answer.pipe(res);
-    answer.on("error", () => res.destroy());
-  });
-  upstream.setTimeout(RELAY_IDLE_MS, () => upstream.destroy(new Error("cloud time-out")));
-  upstream.on("error", () => {
-    if (!res.headersSent) plain(res, 502, "cloud unreachable");
-    else res.destroy();
-  });
-  res.on("close", () => upstream.destroy());
+/** A browser names the page's origin; only a page of this server's own origin may open the bridge. */
+function foreignOrigin(req: http.IncomingMessage, scheme: string): boolean {
+  const origin = req.headers.origin;
+  return origin !== undefined && origin.toLowerCase() !== `${scheme}://${(req.headers.host ?? "").toLowerCase()}`;
 }
 
 export async function startAppServer(opts: AppServerOptions): Promise<AppServer> {
   const tls = !!(opts.tlsCert && opts.tlsKey);
+  const scheme = tls ? "https" : "http";
+  const hosts = new HostAllowList(opts.allowedHosts, opts.host);
+  const road: CloudRoad = { cloudBase: opts.cloudBase, packageOrigin: opts.packageOrigin, idleMs: opts.cloudIdleMs ?? CLOUD_IDLE_MS };
   const handler = (req: http.IncomingMessage, res: http.ServerResponse): void => {
-    const pathname = (req.url ?? "/").split("?")[0];
-    if (!tls && !isLoopback(req.socket.remoteAddress) && pathname === "/") {
-      // Storage, WebCrypto and the wake lock need a secure context; over plain HTTP from another
-      // host the app cannot work, so say so instead of failing later in odd ways.
-      res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(
-        "<!doctype html><meta charset=utf-8><title>Velumo</title><p>请通过 HTTPS 打开本应用（设置 VELUMO_TLS_CERT 与 VELUMO_TLS_KEY），或在本机用 localhost 打开。</p>",
-      );
+    const wsOrigin = `${tls ? "wss" : "ws"}://${req.headers.host ?? ""}`;
+    setPageHeaders(res, appPolicy(wsOrigin));
+    const refused = refusal(req, hosts, tls);
+    if (refused) {
+      res.writeHead(refused.status, { "content-type": refused.type }).end(refused.text);
       return;
     }
+    const pathname = (req.url ?? "/").split("?")[0];
     if (pathname.startsWith("/api/")) {
-      forwardApi(opts.cloudBase, req, res);
+      forwardApi(road, req, res);
       return;
     }
     if (pathname === PACKAGE_RELAY_PATH && req.method === "GET") {
-      relayPackage(opts.cloudBase, req, res);
+      relayPackage(road, req, res);
       return;
     }
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
       return;
     }
-    serveStatic(opts.distDir, req, res).catch(() => {
+    serveStatic(opts.distDir, req, res, wsOrigin).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
@@ -202,15 +167,22 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServer>
 
   const wss = new WebSocketServer({
     noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
     handleProtocols: (protocols) => MQTT_SUBPROTOCOLS.find((p) => protocols.has(p)) ?? false,
   });
-  server.on("upgrade", (req, socket, head) => {
+  server.on("upgrade", (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on("error", () => socket.destroy());
     if ((req.url ?? "").split("?")[0] !== "/mqtt") {
       socket.destroy();
       return;
     }
+    const refused = refusal(req, hosts, tls);
+    if (refused) return refuseUpgrade(socket, refused.status, "refused");
+    if (foreignOrigin(req, scheme)) return refuseUpgrade(socket, 403, "a page of another origin cannot open the bridge");
+    const brokerHost = opts.brokerHost;
+    if (!brokerHost) return refuseUpgrade(socket, 502, "no broker host set");
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const tcp = net.connect(opts.brokerPort ?? 1882, opts.brokerHost ?? "127.0.0.1");
+      const tcp = net.connect(opts.brokerPort ?? 1882, brokerHost);
       const stream = createWebSocketStream(ws);
       const end = (): void => {
         tcp.destroy();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { missingAppSettings } from "./settings";
+import { missingAppSettings, readServerSettings } from "./settings";
 
 describe("the app's build settings for a run against the real cloud", () => {
   const complete = {
@@ -19,5 +19,19 @@ describe("the app's build settings for a run against the real cloud", () => {
     expect(missingAppSettings({ ...complete, VITE_BROKER_USER_NAME: "  ", VITE_IR_LIBRARY_SALT: undefined })).toEqual(["VITE_BROKER_USER_NAME", "VITE_IR_LIBRARY_SALT"]);
     // The scheme, the filing number and the API level have defaults.
     expect(missingAppSettings({ ...complete, VITE_CLOUD_SCHEME: undefined, VITE_FILING_NUMBER: undefined })).toEqual([]);
+  });
+});
+
+describe("the app server's settings", () => {
+  it("reads the package origin and the further host names, none by default", () => {
+    expect(readServerSettings({})).toMatchObject({ packageOrigin: undefined, allowedHosts: [] });
+    expect(readServerSettings({ VELUMO_PACKAGE_ORIGIN: "https://files.example:8443/", VELUMO_ALLOWED_HOSTS: " velumo.lan, ,hotel.example " })).toMatchObject({
+      packageOrigin: "https://files.example:8443",
+      allowedHosts: ["velumo.lan", "hotel.example"],
+    });
+  });
+
+  it.each(["files.example", "ftp://files.example", "https://files.example/packages/", "https://user@files.example"])("refuses the package origin %s with the setting's name", (value) => {
+    expect(() => readServerSettings({ VELUMO_PACKAGE_ORIGIN: value })).toThrow(/VELUMO_PACKAGE_ORIGIN/);
   });
 });

@@ -18,12 +18,32 @@ export interface ServerSettings {
   cloudBase?: string;
   brokerHost?: string;
   brokerPort: number;
+  /** A further origin update packages may be fetched from; none unless set. */
+  packageOrigin?: string;
+  /** Host names the server answers to besides its own addresses. */
+  allowedHosts: string[];
   tlsCertFile?: string;
   tlsKeyFile?: string;
 }
 
 export const CLOUD_PORT = 3016;
 export const BROKER_PORT = 1882;
+
+/** An origin as a setting gives it ("https://files.example:8443"); a wrong one stops the start with the setting's name. */
+function originSetting(name: string, value: string | undefined): string | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Named below.
+  }
+  if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || url.origin !== text.replace(/\/$/, "")) {
+    throw new Error(`${name} must be an origin such as https://files.example:8443 (scheme, host and port only), not "${text}".`);
+  }
+  return url.origin;
+}
 
 export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const scheme = env.VELUMO_CLOUD_SCHEME === "https" ? "https" : "http";
@@ -34,6 +54,11 @@ export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
     cloudBase: cloudHost ? `${scheme}://${cloudHost}:${CLOUD_PORT}` : undefined,
     brokerHost: env.VELUMO_BROKER_HOST?.trim() || undefined,
     brokerPort: BROKER_PORT,
+    packageOrigin: originSetting("VELUMO_PACKAGE_ORIGIN", env.VELUMO_PACKAGE_ORIGIN),
+    allowedHosts: (env.VELUMO_ALLOWED_HOSTS ?? "")
+      .split(",")
+      .map((name) => name.trim())
+      .filter(Boolean),
     tlsCertFile: env.VELUMO_TLS_CERT || undefined,
     tlsKeyFile: env.VELUMO_TLS_KEY || undefined,
   };

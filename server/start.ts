@@ -43,6 +43,8 @@ async function main(): Promise<void> {
     port: settings.port,
     host: settings.host,
     cloudBase: standIns?.cloudBase ?? settings.cloudBase,
+    packageOrigin: settings.packageOrigin,
+    allowedHosts: settings.allowedHosts,
     brokerHost,
     brokerPort,
     tlsCert: settings.tlsCertFile ? await readFile(settings.tlsCertFile, "utf8") : undefined,

@@ -7,6 +7,7 @@ import type { TextEditingController } from "../../platform/text_editing";
 import { h, sp, w } from "../../platform/scaler";
 import type { Project } from "../models/user";
 import { AMBER, BLACK_26, BLACK_54, BLACK_87, BLUE, BLUE_GREY, CYAN, GREY, LIGHT_BLUE, RED } from "./colors";
+import { HINT_RULE } from "./inline_styles";
 
 // The hint colour, also read by whoever checks a field's look.
 export { BLACK_54 };
@@ -32,9 +33,6 @@ const bareInput: CSSProperties = {
   font: "inherit",
   boxSizing: "border-box",
 };
-
-// A placeholder's colour and size cannot be set inline; one shared rule reads them from the field.
-const HINT_RULE = ".velumo-hint::placeholder{color:var(--hint-color);font-size:var(--hint-size)}";
 
 function HintStyle(): ReactNode {
   // React keeps one copy of a style with this href, however many fields draw it.
