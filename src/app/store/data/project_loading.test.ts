@@ -90,6 +90,16 @@ describe("downloading the projects page by page", () => {
     expect(h.mesh.projects.map((p) => p.id)).toEqual([7]);
   });
 
+  it.each([
+    ["numbered from 0", 0, [0, 1]],
+    ["numbered from 1", 1, [0, 2]],
+  ])("a first page the cloud gives again (%s) is not listed twice", async (_case, pageNumber, asked) => {
+    h.cloud.fail(PROJECTS, { kind: "reply", reply: { success: true, message: "", code: "200", data: { list: [project(7)], pageNumber, total: 250 } } }, 2);
+    expect(await h.mesh.getProject()).toBe(true);
+    expect([pageIndexes(), h.mesh.projects.map((p) => p.id)]).toEqual([asked, [7]]);
+    expect(JSON.parse((await cacheRows())[0].list as string)).toHaveLength(1);
+  });
+
   it("follows the cloud's own paging to the end and caches every project in its order", async () => {
     cloudProjects(249);
     expect(await h.mesh.getProject()).toBe(true);

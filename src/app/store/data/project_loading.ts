@@ -90,9 +90,14 @@ export async function getProject(mesh: MeshLogic): Promise<boolean> {
     if (reply.success !== true) break;
     const data = reply.data;
     if (!isJsonMap(data) || !Array.isArray(data.list) || data.list.length === 0) break;
+    const numbers = pageOf(data);
+    // A page numbered before the one asked for is one the cloud gave already: its projects are listed.
+    if (numbers !== null && index > 0 && numbers.pageNumber < index) {
+      LogUtil.debug(MESH_TAG, "项目列表重复了第" + numbers.pageNumber + "页, 停止下载");
+      break;
+    }
     const page = withRoomId(Project.listFromJson(data.list));
     runInAction(() => (mesh.projects = [...mesh.projects, ...page]));
-    const numbers = pageOf(data);
     if (numbers === null) {
       LogUtil.debug(MESH_TAG, "项目列表的页码或总数不是整数, 停止下载");
       break;
