@@ -114,7 +114,30 @@ export async function getProject(mesh: MeshLogic): Promise<boolean> {
   }
   await BleMesh.CreateMeshNetwork();
   cleanDataOnly(mesh);
+  leaveProject(mesh);
   return false;
+}
+
+/**
+ * No project is open any more (a sign-in that finds none, a sign-out): the projects, the current
+ * room and the room list are emptied and the project's reports are no longer subscribed, so the
+ * next account sees nothing of the last one's hotel. The stored rows stay for its next sign-in.
+ */
+export function leaveProject(mesh: MeshLogic): void {
+  runInAction(() => {
+    mesh.projects = [];
+    mesh.projectIdx = 0;
+    mesh.project = new Project();
+    mesh.defaultRoom = new RoomMeshDb();
+    mesh.roomMeshList = [];
+    mesh.virtualDevices = [];
+    mesh.ductedAcs = [];
+    // The next load of a project subscribes again, even to the same project.
+    mesh.mqttProjectId = 0;
+  });
+  // The current room's device and key lists, as for a project without rooms.
+  bleObjEnter(mesh);
+  MqttServer.unsubscribeAll();
 }
 
 /** Stores the downloaded projects in the user's cache row and opens the selected project. */
