@@ -81,6 +81,8 @@ describe("a second account on the phone", () => {
     // The tap hands over to the device list.
     await expect.poll(() => selectedFrameTab(page)).toBe("灯控");
     expect(await probe(page, "currentRoom")).toEqual({ id: ROOM_102, project_id: DEMO_PROJECT });
+    // What the app publishes is seen: here the online request for the room's gateway.
+    await expect.poll(() => published).toContain(`clients/${GATEWAY_102}/${DEMO_PROJECT}/hDevOnline`);
     await account(page, "takeReports");
     await reportOfRoom102();
     await expect.poll(() => account(page, "takeReports")).toContain(GATEWAY_102);
