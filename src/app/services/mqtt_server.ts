@@ -250,6 +250,22 @@ export class MqttServer {
     });
   }
 
+  /**
+   * Ends every subscription, so no report of the project left behind arrives; the connection
+   * stays up. A reconnection does not bring them back: the client forgets them too.
+   */
+  static unsubscribeAll(): void {
+    cancelOnlineRequests();
+    const topics = [...MqttServer.subscribed];
+    MqttServer.subscribed.clear();
+    const client = MqttServer.client;
+    if (!client || topics.length === 0) return;
+    client.unsubscribe(topics, (error) => {
+      if (error) LogUtil.debug(TAG, "取消订阅失败 " + textForm(error));
+      else for (const topic of topics) MqttServer.onUnsubscribed(topic);
+    });
+  }
+
   static onConnected(): void {
     const client = MqttServer.client;
     MqttServer.connectionState = MqttServer.status;

@@ -89,6 +89,11 @@ describe("storing and removing a sign-in", () => {
   it.each([
     ["no token", { userinfo: demo, times: NOW }],
     ["a numeric token", { token: 42, userinfo: demo, times: NOW }],
+    // Tokens no request header can carry: every later request would fail.
+    ["a token with CR LF", { token: "tok\r\nX-Other: 1", userinfo: demo, times: NOW }],
+    ["a token with a LF", { token: "tok\n", userinfo: demo, times: NOW }],
+    ["a token with a NUL", { token: "tok\u0000", userinfo: demo, times: NOW }],
+    ["a token beyond bytes", { token: "令牌", userinfo: demo, times: NOW }],
   ])("refuses data with %s and stores nothing", async (_case, d) => {
     await expect(UserServices.setUserInfo(d)).rejects.toThrow(TypeError);
     expect(await credential.get(PrefKeys.userInfo)).toBeNull();

@@ -16,6 +16,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
+/** What a request header value may hold: bytes, no NUL, CR or LF. */
+const HEADER_VALUE = /^[^\0\r\n\u0100-\uffff]*$/;
+
 /** Now in whole seconds, rounded down: a sign-in ending this second still counts. */
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
@@ -87,11 +90,15 @@ export class UserServices {
     return map;
   }
 
-  /** Stores a sign-in answer's "data"; a data without a text token is refused and nothing is stored. */
+  /**
+   * Stores a sign-in answer's "data"; a data without a token text that can go in a request header
+   * is refused and nothing is stored, since every later request would fail with it.
+   */
   static async setUserInfo(data: Record<string, unknown>): Promise<void> {
     if (!isObject(data) || typeof data.token !== "string") {
       throw new TypeError("the sign-in data carries no token text");
     }
+    if (!HEADER_VALUE.test(data.token)) throw new TypeError("the sign-in token cannot be a header value");
     await Storage.setString(PrefKeys.userInfo, JSON.stringify(data));
     await Storage.setString(PrefKeys.token, data.token);
   }

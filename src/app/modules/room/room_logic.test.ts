@@ -296,6 +296,18 @@ describe("the pages it opens and the cloud download", () => {
     await vi.waitFor(() => expect(hotel.published.some((p) => p.topic === `clients/${FIRST_MAC}/${DEMO_PROJECT_ID}/hDevOnline`)).toBe(true));
   });
 
+  it.each([
+    ["a room whose name is an object", { success: true, data: { list: [{ id: 7, project_id: DEMO_PROJECT_ID, room: { name: "x" }, sort: 1 }], pageNumber: 1, total: 1 } }],
+    ["a refusal", { success: false, message: "不允许" }],
+  ])("a download answered with %s keeps the local rooms and says 网络错误！", async (_case, reply) => {
+    const logic = await downloaded();
+    const before = ids(hotel.mesh.roomMeshList);
+    hotel.standIns.cloud.fail("blemeshdb/applist", { kind: "reply", reply });
+    await logic.updateMeshList();
+    expect([overlay.snackbar?.title, overlay.snackbar?.message]).toEqual(["提示", "网络错误！"]);
+    expect([logic.listed, before.length, ids(hotel.mesh.roomMeshList)]).toEqual([true, 9, before]);
+  });
+
   it("without a current project, the download and the load do nothing", async () => {
     runInAction(() => (hotel.mesh.project = new Project()));
     const logic = roomLogic();

@@ -20,11 +20,14 @@ import { Routes } from "../../routes/app_pages";
 import { BleMesh } from "../../services/ble_mesh";
 import { BleEvent, eventBus, type EventBus } from "../../services/event_bus";
 import { LogUtil, textForm } from "../../services/log_util";
+import { Utils } from "../../services/utils";
 import { ApiService } from "../../store/data/api_service";
 import { DataLogic } from "../../store/data/data_logic";
 import { MeshLogic } from "../../store/data/mesh_logic";
 import { showConfirmDialog } from "../../widget/dialogs";
 import { LoadingStart, LoadingStop } from "../../widget/loading";
+import { NETWORK_ERROR } from "../pass/widget/answers";
+import { NOTICE } from "./room_fields";
 
 export const ROOM_TAG = "BleListRoomLogic";
 export const DOWNLOAD_QUESTION = "您确定从云下载,覆盖本地数据吗? ";
@@ -299,10 +302,17 @@ export class RoomLogic extends Controller {
     if (await showConfirmDialog({ message: DOWNLOAD_QUESTION })) await this.updateMeshList();
   }
 
+  /** A download that fails or is refused keeps the local rooms, and the user reads that it failed. */
   async updateMeshList(): Promise<void> {
     const projectId = this.mesh.project.id;
     if (projectId === null || projectId === undefined) return;
-    await this.api.updateMeshList(projectId);
+    let stored = false;
+    try {
+      stored = await this.api.updateMeshList(projectId);
+    } catch (error) {
+      LogUtil.debug(this.tag, "房间列表下载失败: " + textForm(error));
+    }
+    if (!stored) Utils.snackbar(NOTICE, NETWORK_ERROR);
     await this.load();
     await this.mesh.mqttSubscribe();
   }

@@ -8,7 +8,9 @@ import { navigation } from "../../../platform/navigation";
 import { overlay } from "../../../platform/overlay";
 import { UNKNOWN_PACKAGE } from "../../../platform/package_info";
 import { registry } from "../../../platform/registry";
+import { RoomMeshDb } from "../../models/ble_mesh_db";
 import { BleObjData, BleObjData3 } from "../../models/ble_obj";
+import { Project } from "../../models/user";
 import { PrefKeys } from "../../services/storage";
 import { DataLogic } from "../../store/data/data_logic";
 import { MeshLogic } from "../../store/data/mesh_logic";
@@ -108,8 +110,19 @@ describe("sign-out", () => {
   function fillWorkingLists(): void {
     runInAction(() => {
       registry.find(DataLogic).deviceMap.set("A-1-0", new BleObjData3());
-      registry.find(MeshLogic).roomElements = [new BleObjData()];
+      const mesh = registry.find(MeshLogic);
+      mesh.roomElements = [new BleObjData()];
+      mesh.projects = [Project.fromJson({ id: 1, title: "演示酒店" })!];
+      mesh.project = mesh.projects[0];
+      mesh.defaultRoom = new RoomMeshDb({ id: 1001, project_id: 1, room: "101" });
+      mesh.roomMeshList = [mesh.defaultRoom];
     });
+  }
+
+  /** What the next account could see of this one's hotel. */
+  function hotelInView(): unknown[] {
+    const mesh = registry.find(MeshLogic);
+    return [mesh.projects.length, mesh.project.id, mesh.defaultRoom.id, mesh.roomMeshList.length];
   }
 
   it("confirmed: the stored sign-in goes, the working lists are emptied and the stack is the sign-in page alone", async () => {
@@ -121,6 +134,7 @@ describe("sign-out", () => {
     await done;
     expect(await standIns.credential.get(PrefKeys.userInfo)).toBeNull();
     expect([registry.find(DataLogic).deviceMap.size, registry.find(MeshLogic).roomElements.length]).toEqual([0, 0]);
+    expect(hotelInView()).toEqual([0, null, null, 0]);
     expect(navigation.stack.map((r) => r.name)).toEqual(["/pass-login"]);
     // The back key has nothing to return to.
     navigation.back();
@@ -134,7 +148,7 @@ describe("sign-out", () => {
     overlay.closeTopModal(false);
     await done;
     expect(await standIns.credential.get(PrefKeys.userInfo)).not.toBeNull();
-    expect(registry.find(DataLogic).deviceMap.size).toBe(1);
+    expect([registry.find(DataLogic).deviceMap.size, ...hotelInView()]).toEqual([1, 1, 1, 1001, 1]);
     expect(navigation.stack.map((r) => r.name)).toEqual(["/user"]);
   });
 });

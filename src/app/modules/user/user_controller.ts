@@ -133,6 +133,7 @@ export class UserController extends Controller {
   async loginOut(): Promise<void> {
     await UserServices.loginOut();
     void this.mesh.cleanDataOnly();
+    this.mesh.leaveProject();
     void navigation.offAllNamed(Routes.passLogin);
   }
 

@@ -85,11 +85,19 @@ describe("configuration snapshots", () => {
     ]);
   });
 
-  it("a refused download keeps the local snapshots", async () => {
+  const listed = (data: unknown): CloudFailure => ({ kind: "reply", reply: { success: true, data } });
+
+  it.each([
+    ["a refusal", refusal],
+    // The download deletes before it stores: one item that is no snapshot refuses the whole list.
+    ["a list of numbers", listed([1, 2])],
+    ["a list with one snapshot without an id", listed([{ id: 30, title: "早班" }, { title: "无id" }])],
+    ["a list with a snapshot whose id is an object", listed([{ id: { id: 30 } }])],
+  ])("a download after %s keeps the local snapshots and answers a failure", async (_case, failure) => {
     await storeSnapshot(5);
-    h.cloud.fail("meshScene/listAll", refusal);
+    h.cloud.fail("meshScene/listAll", failure);
     expect((await h.api.downloadMeshSceneDb(DEMO_PROJECT_ID)).success).toBe(false);
-    expect(await snapshots()).toHaveLength(1);
+    expect(await snapshots()).toEqual([{ id: 5, project_id: DEMO_PROJECT_ID, title: "旧的", sort: 1 }]);
   });
 });
 

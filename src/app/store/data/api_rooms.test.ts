@@ -37,6 +37,10 @@ function demoRoomId(name: string): number {
   return hotel(h.cloud.store).rooms.find((r) => r.room === name)!.id as number;
 }
 
+/** Arms a one-page room list holding this one item. */
+const onePage = (item: Record<string, unknown>) => () =>
+  h.cloud.fail("blemeshdb/applist", { kind: "reply", reply: { success: true, data: { list: [item], pageNumber: 1, total: 1 } } });
+
 describe("room list download", () => {
   function cloudRooms(count: number): void {
     const rooms = hotel(h.cloud.store).rooms;
@@ -65,7 +69,12 @@ describe("room list download", () => {
     ["a refused page 2", () => failPage(h.cloud.store, "blemeshdb/applist", 2)],
     ["no answer", () => h.cloud.fail("blemeshdb/applist", { kind: "drop" })],
     ["an error status", () => h.cloud.fail("blemeshdb/applist", { kind: "status", status: 502, body: "bad gateway" })],
-    ["an answer that is not a room page", () => h.cloud.fail("blemeshdb/applist", { kind: "reply", reply: { success: true, data: { list: [{ room: "no id" }], pageNumber: 0, total: 1 } } })],
+    ["an answer that is not a room page", onePage({ room: "no id" })],
+    // Fields the database cannot take: the whole download is refused before anything is deleted.
+    ["a room name that is an object", onePage({ id: 1, room: { name: "101" } })],
+    ["a MAC that is a list", onePage({ id: 1, mac: ["DA0000000101"] })],
+    ["a floor that is a boolean", onePage({ id: 1, floor: true })],
+    ["a project id that is an object", onePage({ id: 1, project_id: { id: 1 } })],
   ])("keeps every local room row and reports failure after %s", async (_case, arm) => {
     cloudRooms(150);
     await storeFullRow(9999);

@@ -136,12 +136,21 @@ interface RoomPage {
 
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
 
-/** A page of the room list, or null when it is not one: every item must be a room with an id. */
+/** The fields of a listed room that become columns of its bare row (the id aside). */
+const BOUND_FIELDS = ["project_id", "mac", "floor", "room", "sort"] as const;
+
+/** A value the database takes as it is: absent, a text or a finite number. */
+const bindable = (v: unknown): boolean => v === null || v === undefined || typeof v === "string" || (typeof v === "number" && Number.isFinite(v));
+
+/**
+ * A page of the room list, or null when it is not one: every item must be a room with an id
+ * whose stored fields the database can take; one it refuses would end the download with a throw.
+ */
 function readRoomPage(data: unknown): RoomPage | null {
   if (!isJsonMap(data) || !Array.isArray(data.list) || !isInt(data.pageNumber) || !isInt(data.total)) return null;
   const list: JsonMap[] = [];
   for (const item of data.list) {
-    if (!isJsonMap(item) || !isInt(item.id)) return null;
+    if (!isJsonMap(item) || !isInt(item.id) || !BOUND_FIELDS.every((f) => bindable(item[f]))) return null;
     list.push(item);
   }
   return { list, pageNumber: data.pageNumber, total: data.total };

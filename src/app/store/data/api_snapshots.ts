@@ -53,22 +53,35 @@ function head(item: unknown): MeshSceneDb | null {
   });
 }
 
-/** On "success" with a list, the project's local snapshots become the cloud's list of heads. */
+/** Every item of the list as a head, or null when one is not a record with an id. */
+function heads(list: readonly unknown[]): MeshSceneDb[] | null {
+  const read: MeshSceneDb[] = [];
+  for (const item of list) {
+    const h = head(item);
+    if (h === null) {
+      LogUtil.debug(API_TAG, "配置数据没有id, 本地配置不变: " + textForm(item));
+      return null;
+    }
+    read.push(h);
+  }
+  return read;
+}
+
+/**
+ * On "success" with a list, the project's local snapshots become the cloud's list of heads. The
+ * download deletes before it stores, so a list holding anything but snapshots with an id is
+ * refused whole: the local snapshots stay and the answer is a failure of the client's own form.
+ */
 export async function downloadMeshSceneDb(projectId: number): Promise<ReplyEnvelope> {
   const reply = await post("/meshScene/listAll", { project_id: projectId });
-  if (succeeded(reply) && Array.isArray(reply.data)) {
-    const heads: MeshSceneDb[] = [];
-    for (const item of reply.data) {
-      const h = head(item);
-      if (h) heads.push(h);
-      else LogUtil.debug(API_TAG, "配置数据没有id, 跳过: " + textForm(item));
-    }
-    await DBHelper.transaction(async (tx) => {
-      await DBHelper.deleteMeshSceneDbByProjectId(projectId, tx);
-      for (const h of heads) await DBHelper.updateMeshSceneDb(h, tx);
-    });
-  }
   LogUtil.debug(API_TAG, " 下载配置数据:" + textForm(reply));
+  if (!succeeded(reply) || !Array.isArray(reply.data)) return reply;
+  const read = heads(reply.data);
+  if (read === null) return { success: false, error: "the snapshot list holds an item without an id" };
+  await DBHelper.transaction(async (tx) => {
+    await DBHelper.deleteMeshSceneDbByProjectId(projectId, tx);
+    for (const h of read) await DBHelper.updateMeshSceneDb(h, tx);
+  });
   return reply;
 }
 

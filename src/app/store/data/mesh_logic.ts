@@ -54,6 +54,7 @@ import {
   getIrConfData,
   getProject,
   getServerStatus,
+  leaveProject,
   loadProjectDb,
   readUserProject,
   saveUserProject,
@@ -442,6 +443,11 @@ export class MeshLogic extends Controller {
 
   async cleanDataOnly(): Promise<void> {
     cleanDataOnly(this);
+  }
+
+  /** Sign-out and a sign-in without projects: no project, room or subscription of the last account stays. */
+  leaveProject(): void {
+    leaveProject(this);
   }
 
   loadRoomMeshDb(roomId: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_USER_ID } from "../../../../sim/cloud/domains/account";
 import { DEMO_PROJECT_ID, failPage, hotel, type DemoProject } from "../../../../sim/cloud/demo_hotel";
 import { startBroker, type StandInBroker } from "../../../../sim/broker";
@@ -90,6 +90,16 @@ describe("downloading the projects page by page", () => {
     expect(h.mesh.projects.map((p) => p.id)).toEqual([7]);
   });
 
+  it.each([
+    ["numbered from 0", 0, [0, 1]],
+    ["numbered from 1", 1, [0, 2]],
+  ])("a first page the cloud gives again (%s) is not listed twice", async (_case, pageNumber, asked) => {
+    h.cloud.fail(PROJECTS, { kind: "reply", reply: { success: true, message: "", code: "200", data: { list: [project(7)], pageNumber, total: 250 } } }, 2);
+    expect(await h.mesh.getProject()).toBe(true);
+    expect([pageIndexes(), h.mesh.projects.map((p) => p.id)]).toEqual([asked, [7]]);
+    expect(JSON.parse((await cacheRows())[0].list as string)).toHaveLength(1);
+  });
+
   it("follows the cloud's own paging to the end and caches every project in its order", async () => {
     cloudProjects(249);
     expect(await h.mesh.getProject()).toBe(true);
@@ -116,6 +126,22 @@ describe("downloading the projects page by page", () => {
     expect(sim.calls.map((c) => c.method)).toContain("createMeshNetwork");
     expect(h.mesh.roomElements).toEqual([]);
     expect(await cacheRows()).toEqual([]);
+  });
+
+  it("without any project leaves nothing of the project opened before in view, and keeps its stored rows", async () => {
+    await storeRoom(51, 12, 1);
+    await storeRoom(52, 12, 2);
+    h.mesh.projects = [Project.fromJson(project(12, "旧酒店", 52))!];
+    h.mesh.project = h.mesh.projects[0];
+    await h.mesh.loadProjectDb(12, 52);
+    // What the device list showed of the current room.
+    h.mesh.lightKeys = [new BleObjData()];
+    expect([h.mesh.defaultRoom.id, h.mesh.roomMeshList.length, h.mesh.lightKeys.length]).toEqual([52, 2, 1]);
+    hotel(h.cloud.store).members.set(DEMO_USER_ID, []);
+    expect(await h.mesh.getProject()).toBe(false);
+    const m = h.mesh;
+    expect([m.projects, m.project.id, m.defaultRoom.id, m.roomMeshList, m.lightKeys, m.mqttProjectId]).toEqual([[], null, null, [], [], 0]);
+    expect((await rows("SELECT id FROM BleMeshDb WHERE project_id = 12")).map((r) => r.id)).toEqual([51, 52]);
   });
 
   it("ends at a failed page with the projects fetched before it", async () => {
@@ -276,6 +302,34 @@ describe("the broker connection follows the project", () => {
     await settle();
     expect(connects).toBe(1);
     expect(h.mesh.mqttProjectId).toBe(12);
+  });
+
+  it("a sign-in without projects ends the subscription; the same project loaded again subscribes again", async () => {
+    const subscribed: string[] = [];
+    const unsubscribed: string[] = [];
+    broker.aedes.on("subscribe", (subs) => subscribed.push(...subs.map((sub) => sub.topic)));
+    broker.aedes.on("unsubscribe", (topics) => unsubscribed.push(...topics));
+    const reports: string[] = [];
+    MqttServer.setWorkingState(h.mesh, { mqttProc: (mac) => void reports.push(mac) });
+    const report = () =>
+      new Promise<void>((resolve) => broker.aedes.publish({ cmd: "publish", topic: "client/A1B2C3D4E551/12", payload: Buffer.from("{}"), qos: 0, retain: false, dup: false }, () => resolve()));
+
+    await h.mesh.loadProjectDb(12, 51);
+    await settle();
+    expect(subscribed).toEqual(["client/+/12"]);
+    await report();
+    await vi.waitFor(() => expect(reports).toEqual(["A1B2C3D4E551"]));
+
+    hotel(h.cloud.store).members.set(DEMO_USER_ID, []);
+    expect(await h.mesh.getProject()).toBe(false);
+    await vi.waitFor(() => expect(unsubscribed).toEqual(["client/+/12"]));
+    await report();
+    await settle();
+    expect(reports).toEqual(["A1B2C3D4E551"]);
+
+    await h.mesh.loadProjectDb(12, 51);
+    await settle();
+    expect(subscribed).toEqual(["client/+/12", "client/+/12"]);
   });
 
   it.each([

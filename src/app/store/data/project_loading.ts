@@ -90,9 +90,14 @@ export async function getProject(mesh: MeshLogic): Promise<boolean> {
     if (reply.success !== true) break;
     const data = reply.data;
     if (!isJsonMap(data) || !Array.isArray(data.list) || data.list.length === 0) break;
+    const numbers = pageOf(data);
+    // A page numbered before the one asked for is one the cloud gave already: its projects are listed.
+    if (numbers !== null && index > 0 && numbers.pageNumber < index) {
+      LogUtil.debug(MESH_TAG, "项目列表重复了第" + numbers.pageNumber + "页, 停止下载");
+      break;
+    }
     const page = withRoomId(Project.listFromJson(data.list));
     runInAction(() => (mesh.projects = [...mesh.projects, ...page]));
-    const numbers = pageOf(data);
     if (numbers === null) {
       LogUtil.debug(MESH_TAG, "项目列表的页码或总数不是整数, 停止下载");
       break;
@@ -109,7 +114,30 @@ export async function getProject(mesh: MeshLogic): Promise<boolean> {
   }
   await BleMesh.CreateMeshNetwork();
   cleanDataOnly(mesh);
+  leaveProject(mesh);
   return false;
+}
+
+/**
+ * No project is open any more (a sign-in that finds none, a sign-out): the projects, the current
+ * room and the room list are emptied and the project's reports are no longer subscribed, so the
+ * next account sees nothing of the last one's hotel. The stored rows stay for its next sign-in.
+ */
+export function leaveProject(mesh: MeshLogic): void {
+  runInAction(() => {
+    mesh.projects = [];
+    mesh.projectIdx = 0;
+    mesh.project = new Project();
+    mesh.defaultRoom = new RoomMeshDb();
+    mesh.roomMeshList = [];
+    mesh.virtualDevices = [];
+    mesh.ductedAcs = [];
+    // The next load of a project subscribes again, even to the same project.
+    mesh.mqttProjectId = 0;
+  });
+  // The current room's device and key lists, as for a project without rooms.
+  bleObjEnter(mesh);
+  MqttServer.unsubscribeAll();
 }
 
 /** Stores the downloaded projects in the user's cache row and opens the selected project. */

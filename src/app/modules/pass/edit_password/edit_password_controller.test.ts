@@ -69,6 +69,7 @@ describe("the change", () => {
     ["the cloud's refusal", "原密码错误", () => undefined],
     ["a refusal without a message", "网络错误！", () => standIns.cloud.fail("sms/editPassword", { kind: "reply", reply: { success: false } })],
     ["a success without a token", "网络错误！", () => standIns.cloud.fail("sms/editPassword", { kind: "reply", reply: { success: true, data: { userinfo: {} } } })],
+    ["a token no request header can carry", "网络错误！", () => standIns.cloud.fail("sms/editPassword", { kind: "reply", reply: { success: true, data: { token: "t\nX-Other: 1", userinfo: { id: 1, username: "demo" }, times: 4102444800 } } })],
     ["an unreachable cloud", "网络错误！", () => setSettings({ cloudBase: "http://127.0.0.1:9/api/" })],
   ])("%s shows 更新异常 / %s; the page and the stored sign-in stay", async (_case, text, arrange) => {
     arrange();

@@ -88,6 +88,7 @@ describe("a sign-in that does not succeed changes nothing stored", () => {
     ["success without token", { kind: "reply", reply: { success: true, data: { userinfo: { id: 1, username: "demo" }, times: 4102444800 } } }],
     ["success without a user record", { kind: "reply", reply: { success: true, data: { token: "t", userinfo: "demo", times: 4102444800 } } }],
     ["success without an end time", { kind: "reply", reply: { success: true, data: { token: "t", userinfo: { id: 1, username: "demo" } } } }],
+    ["a token no request header can carry", { kind: "reply", reply: { success: true, data: { token: "t\r\nX-Other: 1", userinfo: { id: 1, username: "demo" }, times: 4102444800 } } }],
   ])("%s shows 网络错误！", async (_case, failure) => {
     standIns.cloud.fail("applogin", failure);
     await open(DEMO_SIGN_IN.username, DEMO_SIGN_IN.password).login();
