@@ -319,11 +319,12 @@ describe("deleting", () => {
     expect(topics).toEqual(["homeView"]);
   });
 
-  it("the last device leaves the single tab 所有", async () => {
+  it("the last device leaves the single tab 所有 and no device key (the sub-device list's limit counts them)", async () => {
     await downloaded(blaster(7));
     answer("device/delete", ok());
     await data.deleteDevice(record(blaster(7)));
     expect(data.sceneTabs).toEqual([{ title: "所有", length: 0, data: [] }]);
+    expect([data.deviceKeys, data.mainDevKeys]).toEqual([[], []]);
     expect(await storedDevices()).toEqual([]);
   });
 

@@ -184,7 +184,10 @@ export function updateTvAirCond(logic: DataLogic, record: BleObjData3): void {
 export function updateScene(logic: DataLogic): void {
   runInAction(() => {
     if (logic.deviceMap.size === 0) {
+      // The keys go too: the sub-device list refuses an add by their count.
       logic.sceneTabs = emptySceneTabs();
+      logic.deviceKeys = [];
+      logic.mainDevKeys = [];
       return;
     }
     const groups = Utils.proc(logic.deviceMap);
