@@ -252,6 +252,17 @@ describe("the project switch", () => {
     expect([logic.hasRooms, logic.projectTitle, hotel.mesh.roomMeshList.length, hotel.mesh.defaultRoom.id]).toEqual([true, "演示酒店", 9, FIRST_ROOM]);
     expect(hotel.mesh.serviceMap.get(FIRST_MAC)?.serviceDb?.map((b) => b.sName)).toEqual(["入住状态", "房门打开", "打扫房间", "请勿打扰", "预约退房", "服务请求", "紧急呼叫"]);
   });
+
+  it("back to a project with rooms, a service report shows in the filter without the tab shown again", async () => {
+    const logic = await downloaded();
+    await logic.onRoomItem("Tap", FIRST_ROOM, "tile");
+    await logic.onTitleItem(otherProject());
+    await logic.onTitleItem(hotel.mesh.projects[0]);
+    const button = hotel.mesh.serviceMap.get(FIRST_MAC)!.serviceDb!.find((b) => b.sName === "请勿打扰")!;
+    hotel.mesh.mqttUpdateService(FIRST_MAC, button.uAddr!, 1 << (button.eAddr! - button.uAddr!));
+    logic.onDrawerItem(6);
+    expect(ids(logic.filteredRooms)).toEqual([FIRST_ROOM]);
+  });
 });
 
 describe("the pages it opens and the cloud download", () => {

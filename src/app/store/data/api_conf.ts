@@ -11,24 +11,31 @@ import { LogUtil } from "../../services/log_util";
 import { API_TAG, post, succeeded } from "./api_reply";
 import type { MeshLogic } from "./mesh_logic";
 
+/** A template of the cloud's list; null when it has no whole-number id or cannot be read. */
+function readTemplate(item: unknown): BleConfSample | null {
+  if (!isJsonMap(item) || typeof item.id !== "number" || !Number.isInteger(item.id)) return null;
+  try {
+    return BleConfSample.fromJson(item);
+  } catch (e) {
+    LogUtil.debug(API_TAG, e);
+    return null;
+  }
+}
+
 /** Merges the project's templates into the local table and starts the picker's reload. */
 export async function downloadConfSample(mesh: MeshLogic): Promise<boolean> {
   const projectId = mesh.defaultRoom.project_id;
   if (projectId === null) return false;
   const reply = await post("/confSample/projFind", { project_id: projectId });
   if (!succeeded(reply) || !Array.isArray(reply.data)) return false;
-  let samples: BleConfSample[];
-  try {
-    samples = reply.data.map((item: unknown) => BleConfSample.fromJson(item));
-  } catch (e) {
-    LogUtil.debug(API_TAG, e);
-    return false;
-  }
-  // Merged by id: a template without one would be stored again at every download.
-  if (samples.some((s) => s.id === null)) {
-    LogUtil.debug(API_TAG, "downloadConfSample: 模板没有id");
-    return false;
-  }
+  // Merged by id, so a template without a whole-number id would be stored again at every
+  // download; such a template, or one that cannot be read, is left out and the others kept.
+  const samples: BleConfSample[] = [];
+  reply.data.forEach((item: unknown, index: number) => {
+    const sample = readTemplate(item);
+    if (sample) samples.push(sample);
+    else LogUtil.debug(API_TAG, "downloadConfSample: 模板 " + index + " 无法读取或没有id, 跳过");
+  });
   await DBHelper.transaction(async (tx) => {
     for (const sample of samples) await DBHelper.updateConfSample(sample, tx);
   });

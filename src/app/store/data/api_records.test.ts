@@ -111,12 +111,28 @@ describe("project configuration and templates", () => {
 
   it.each([
     ["a refusal", refusal],
-    ["a list holding something else", { kind: "reply", reply: { success: true, data: [1] } } as CloudFailure],
+    ["data that is not a list", { kind: "reply", reply: { success: true, data: { id: 1 } } } as CloudFailure],
   ])("stores no template after %s", async (_case, failure) => {
     useDemoRoom();
     h.cloud.fail("confSample/projFind", failure);
     expect(await h.api.downloadConfSample()).toBe(false);
     expect(await rows("SELECT id FROM ConfSample")).toEqual([]);
+  });
+
+  // The download only merges, so a template that cannot be stored by id costs the others nothing.
+  const template = (id: unknown, name: string) => ({ id, project_id: DEMO_PROJECT_ID, name, service_data: "[]" });
+  it.each<[string, unknown[], string[]]>([
+    ["the second without an id", [template(61, "一号"), { project_id: DEMO_PROJECT_ID, name: "无号" }, template(63, "三号")], ["一号", "三号"]],
+    ["the second with an id that is not an integer", [template(61, "一号"), template(6.5, "半号"), template(63, "三号")], ["一号", "三号"]],
+    ["the second an id given as a text", [template(61, "一号"), template("62", "文字号"), template(63, "三号")], ["一号", "三号"]],
+    ["the second not a record", [template(61, "一号"), [62, "二号"], template(63, "三号")], ["一号", "三号"]],
+    ["items that are not records", [1, "二"], []],
+  ])("with %s, the readable templates are stored and listed", async (_case, data, names) => {
+    useDemoRoom();
+    h.cloud.fail("confSample/projFind", { kind: "reply", reply: { success: true, data } });
+    expect(await h.api.downloadConfSample()).toBe(true);
+    expect((await rows("SELECT name FROM ConfSample ORDER BY id")).map((r) => r.name)).toEqual(names);
+    await expect.poll(() => h.mesh.confSamples.map((s) => s.name)).toEqual(names);
   });
 
   it("merges the project's cloud configuration into its row", async () => {

@@ -3,7 +3,7 @@
 // from the local rows. The cloud is written first; the local row changes only on "success".
 import { runInAction } from "mobx";
 import { DBHelper } from "../../db/db_helper";
-import { BleMeshDb } from "../../models/ble_mesh_db";
+import { BleMeshDb, type RoomMeshDb } from "../../models/ble_mesh_db";
 import type { BleObjData } from "../../models/ble_obj";
 import { meshNetworkStoredForm } from "../../models/ble_json";
 import { isJsonMap, jsonArrayForm, jsonTextForm, listTextForm, type JsonMap } from "../../models/json_convert";
@@ -201,16 +201,30 @@ function serviceOf(text: unknown): MeshServiceDb | null {
   }
 }
 
-/** Fills `serviceMap` from the service states stored in the rows of the current room's project. */
+/**
+ * Fills `serviceMap` from the service states stored in the rows of the current room's project.
+ * A listed room holds its service state's bit list, which the reports change and the room list's
+ * filter reads, so a room whose state is replaced here takes the new state's list.
+ */
 export async function getProjectService(mesh: MeshLogic): Promise<void> {
   const projectId = mesh.defaultRoom.project_id;
   if (projectId === null) return;
   const rows = await DBHelper.findProjectService(projectId);
+  const listed = new Map<string, RoomMeshDb[]>();
+  for (const room of mesh.roomMeshList) {
+    const mac = room.mac ?? "null";
+    const same = listed.get(mac);
+    if (same) same.push(room);
+    else listed.set(mac, [room]);
+  }
   for (const row of rows) {
     const state = serviceOf(row.service);
     if (state === null) continue;
     const key = row.mac === null || row.mac === undefined ? "null" : jsonTextForm(row.mac);
-    runInAction(() => mesh.serviceMap.set(key, state));
+    runInAction(() => {
+      mesh.serviceMap.set(key, state);
+      for (const room of listed.get(key) ?? []) room.stateBit = state.stateBit;
+    });
     const first = state.serviceDb?.[0];
     LogUtil.debug(API_TAG, " 读取服务数据：----------->>" + key + (first ? " " + first.eAddr + " " + first.sName : ""));
   }

@@ -17,6 +17,21 @@ import { MESH_TAG, type MeshLogic } from "./mesh_logic";
 /** Key binding type of a service-request key. */
 const SERVICE_REQUEST = 7;
 
+/** Lists that nothing has loaded yet: the start of the run, and a project the held record is not for. */
+const unsetLists = new WeakSet<DeviceName>();
+
+/** Empty lists that count as not loaded (an empty list that was loaded or saved counts as loaded). */
+export function unsetNames(): DeviceName {
+  const lists = new DeviceName();
+  unsetLists.add(lists);
+  return lists;
+}
+
+/** Whether a local row, the cloud, a reset or a save set these lists. */
+export function namesLoaded(lists: DeviceName): boolean {
+  return !unsetLists.has(lists);
+}
+
 /** The project whose names each controller holds; absent until loaded. */
 const namesProject = new WeakMap<MeshLogic, number | null>();
 
@@ -43,7 +58,7 @@ export async function checkUseName(mesh: MeshLogic): Promise<void> {
     // The held record is another project's: the lookup must not give its id to this project.
     runInAction(() => {
       mesh.nameRecord = new DevName();
-      mesh.nameLists = new DeviceName();
+      mesh.nameLists = unsetNames();
     });
   }
   LogUtil.debug(MESH_TAG, "findDevName");

@@ -142,6 +142,32 @@ describe("the cloud list", () => {
   });
 });
 
+describe("the ducted units of the room's control units", () => {
+  const ducted = () => record({ id: 0, room_id: ROOM_ID, project_id: PROJECT_ID, mac: "0A0B0C0D0E01", name: "空调", device_type: "u2", type: 5, eaddr: "0010" });
+
+  // Each road rebuilds the list from the device map; the units the room loader added stay after the blasters'.
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ["the cloud list", () => downloaded(blaster()), ["客厅空调", "空调"]],
+    ["the local copy", () => storeRow(JSON.stringify([blaster()])).then(() => data.loadData3()), ["客厅空调", "空调"]],
+    [
+      "an added device",
+      () => {
+        answer("device/update", ok(blaster()));
+        return data.addDevice(record({ ...blaster(), id: 0 }), 0);
+      },
+      ["客厅空调", "空调"],
+    ],
+    ["an empty cloud list", () => downloaded(), ["空调"]],
+  ])("stay in the air-conditioner list after %s, with their state", async (_case, road, names) => {
+    const unit = ducted();
+    mesh.ductedAcs = [unit];
+    mesh.airConds = [unit];
+    await road();
+    expect(mesh.airConds.map((a) => a.name)).toEqual(names);
+    expect(mesh.airConds.at(-1)).toBe(unit);
+  });
+});
+
 describe("the location tabs", () => {
   it("an empty map gives exactly the one tab 所有", () => {
     data.updateScene();
@@ -293,11 +319,12 @@ describe("deleting", () => {
     expect(topics).toEqual(["homeView"]);
   });
 
-  it("the last device leaves the single tab 所有", async () => {
+  it("the last device leaves the single tab 所有 and no device key (the sub-device list's limit counts them)", async () => {
     await downloaded(blaster(7));
     answer("device/delete", ok());
     await data.deleteDevice(record(blaster(7)));
     expect(data.sceneTabs).toEqual([{ title: "所有", length: 0, data: [] }]);
+    expect([data.deviceKeys, data.mainDevKeys]).toEqual([[], []]);
     expect(await storedDevices()).toEqual([]);
   });
 

@@ -92,13 +92,9 @@ export async function loadData3(logic: DataLogic): Promise<boolean> {
     return false;
   }
   runInAction(() => {
-    logic.mesh.airConds = [];
-    logic.mesh.tvs = [];
     logic.deviceMap.clear();
-    for (const record of records) {
-      if (record.device_id === 0) updateTvAirCond(logic, record);
-      logic.deviceMap.set(deviceRecordKey(record), record);
-    }
+    for (const record of records) logic.deviceMap.set(deviceRecordKey(record), record);
+    rebuildTvAirConds(logic);
   });
   updateScene(logic);
   logic.update();
@@ -123,7 +119,7 @@ export async function getData(logic: DataLogic): Promise<void> {
     LogUtil.debug(DATA_TAG, "网络红外为空的!");
     runInAction(() => {
       logic.mesh.tvs = [];
-      logic.mesh.airConds = [];
+      logic.mesh.airConds = [...logic.mesh.ductedAcs];
     });
     updateScene(logic);
     return;
@@ -142,16 +138,23 @@ export async function getData(logic: DataLogic): Promise<void> {
   await saveData3(logic);
 }
 
-export async function saveData3(logic: DataLogic): Promise<void> {
-  const list: BleObjData3[] = [];
+/**
+ * The televisions and air conditioners of the blasters in the device map, then the ducted units
+ * that the room loader found on the control units: they are no devices of the map, and a change
+ * of the map must not lose them.
+ */
+function rebuildTvAirConds(logic: DataLogic): void {
   runInAction(() => {
     logic.mesh.airConds = [];
     logic.mesh.tvs = [];
-    for (const record of logic.deviceMap.values()) {
-      if (record.device_id === 0) updateTvAirCond(logic, record);
-      list.push(record);
-    }
+    for (const record of logic.deviceMap.values()) if (record.device_id === 0) updateTvAirCond(logic, record);
+    logic.mesh.airConds = [...logic.mesh.airConds, ...logic.mesh.ductedAcs];
   });
+}
+
+export async function saveData3(logic: DataLogic): Promise<void> {
+  rebuildTvAirConds(logic);
+  const list = [...logic.deviceMap.values()];
   const room = logic.mesh.defaultRoom;
   if (room.id === null) {
     // The row is keyed by the room: without one a write would make a row of no room.
@@ -181,7 +184,10 @@ export function updateTvAirCond(logic: DataLogic, record: BleObjData3): void {
 export function updateScene(logic: DataLogic): void {
   runInAction(() => {
     if (logic.deviceMap.size === 0) {
+      // The keys go too: the sub-device list refuses an add by their count.
       logic.sceneTabs = emptySceneTabs();
+      logic.deviceKeys = [];
+      logic.mainDevKeys = [];
       return;
     }
     const groups = Utils.proc(logic.deviceMap);

@@ -46,7 +46,7 @@ import {
   mqttSendGetStatus,
 } from "./mesh_senders";
 import { mqttRev, mqttUpdateLight1, mqttUpdateLight2, mqttUpdateLight24_body, mqttUpdateService, updateLightSate } from "./report_dispatch";
-import { checkUseName, downloadUseName, getNameLights, getServiceName, resetUseName, saveUseName } from "./custom_names";
+import { checkUseName, downloadUseName, getNameLights, getServiceName, resetUseName, saveUseName, unsetNames } from "./custom_names";
 import {
   bleObjEnter,
   cleanDataOnly,
@@ -106,7 +106,7 @@ export class MeshLogic extends Controller {
   voiceOn = true;
   roomTitle = "208房间";
   meshConnected = false;
-  nameLists: DeviceName = new DeviceName();
+  nameLists: DeviceName = unsetNames();
   nameRecord: DevName = new DevName();
   useNameLoad = false;
   devMap: Map<string, BleObjData> = new Map();

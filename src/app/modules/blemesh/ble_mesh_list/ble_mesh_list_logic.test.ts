@@ -379,6 +379,18 @@ describe("air-conditioner commands", () => {
       [`device/${GW}/${PROJECT}`, 166, 53247, 1, "F0319900", 1],
     ]);
   });
+  // A room without an id has no stored row to read, so its lights are not polled, even with a gateway MAC.
+  it.each<[string, () => Promise<void>]>([
+    ["the start step", async () => (await logic.onReady(), clock.advance(800))],
+    ["a refresh", async () => (await logic.load(), await logic.onUpdate())],
+  ])("without a room id, %s only asks the units for their state", async (_case, run) => {
+    resetRoom(new RoomMeshDb({ id: null, project_id: PROJECT, mac: GW, room: "208" }));
+    mesh.airConds = [airCond(1, 25)];
+    await run();
+    await vi.waitFor(() => expect(broker.count()).toBe(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await sent()).map(([topic, m]) => [topic, m.Type, m.addr])).toEqual([[`device/${BLASTER}/${PROJECT}`, 166, 52997]]);
+  });
 });
 
 describe("television keys", () => {
@@ -395,6 +407,18 @@ describe("television keys", () => {
       [`device/${BLASTER}/${PROJECT}`, { Type: 2015, fileName: "r1605", keycode: 8 }],
     ]);
     expect(pulses).toBe(2);
+  });
+
+  // Only a file name can be played; any other learned entry leaves the key to the remote's code.
+  it.each<[string, unknown]>([
+    ["a number", 57],
+    ["a record", { fileName: "c57-1605-7" }],
+    ["a list", ["c57-1605-7"]],
+  ])("a learned entry that is %s sends the remote's code and the key index", async (_case, entry) => {
+    remote({ keys: { k7: entry } });
+    logic.tvsetSend(tv, 7);
+    expect(await sent()).toEqual([[`device/${BLASTER}/${PROJECT}`, { Type: 2015, fileName: "r1605", keycode: 7 }]]);
+    expect(pulses).toBe(1);
   });
 
   it("without a remote, or with a remote without code, nothing is sent; the pulse still comes", async () => {

@@ -7,8 +7,9 @@ import { overlay } from "../../../../platform/overlay";
 import { registry } from "../../../../platform/registry";
 import { Global } from "../../../common/config/global";
 import { RoomMeshDb } from "../../../models/ble_mesh_db";
-import { DeviceName } from "../../../models/dev_name";
+import { DevName, DeviceName } from "../../../models/dev_name";
 import { Routes } from "../../../routes/app_pages";
+import { unsetNames } from "../../../store/data/custom_names";
 import { remoteStandIns, until } from "../../components/control/remote/remote_test_support";
 import { BleSetNameLogic } from "./ble_set_name_logic";
 
@@ -50,16 +51,40 @@ describe("opening", () => {
   });
 
   it("with no lists loaded for the project, the built-in ones are put in place and uploaded", async () => {
-    runInAction(() => (remote.mesh.nameLists = new DeviceName()));
+    runInAction(() => (remote.mesh.nameLists = unsetNames()));
     const logic = await open();
     expect(texts(logic)[0]).toBe(Global.lightname.map((n) => n + "\n").join(""));
     expect(uploaded()).toEqual([{ light: Global.lightname, scene: Global.scenename, dualtrol: Global.dualtrol, curtain: Global.curtain, tvprogram: Global.tvprogram }]);
   });
 
+  // An empty light list that was saved or loaded is the project's list like any other.
+  it.each([
+    ["just saved", async () => {}],
+    [
+      "read from the stored row in a new run",
+      async () => {
+        runInAction(() => {
+          remote.mesh.nameLists = unsetNames();
+          remote.mesh.nameRecord = new DevName();
+        });
+        remote.mesh.useNameLoad = false;
+        await remote.mesh.checkUseName();
+      },
+    ],
+  ])("lists with an empty light list, %s, are shown as they are and nothing is posted", async (_case, reload) => {
+    await remote.mesh.saveUseName("", "观影模式\n", "廊灯\n", "纱帘\n", "少儿频道\n");
+    await reload();
+    remote.standIns.cloud.journal.length = 0;
+    const logic = await open();
+    expect(texts(logic)).toEqual(["", "观影模式\n", "廊灯\n", "纱帘\n", "少儿频道\n"]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(remote.posted("devName/projAdd")).toEqual([]);
+  });
+
   it("with no lists and no current project, the built-in ones are shown and nothing is uploaded", async () => {
     const room = remote.mesh.defaultRoom;
     runInAction(() => {
-      remote.mesh.nameLists = new DeviceName();
+      remote.mesh.nameLists = unsetNames();
       remote.mesh.defaultRoom = RoomMeshDb.fromJson({ ...room.toJson(), project_id: null });
     });
     try {
@@ -134,6 +159,19 @@ describe("the menu", () => {
     expect(texts(logic)).toEqual(["云端灯\n", "", "", "", ""]);
     expect(logic.tabIndex).toBe(0);
     expect(overlay.entries).toEqual([]);
+  });
+
+  it("download of a record whose light list is empty shows its lists and posts nothing", async () => {
+    await remote.mesh.saveUseName("", "云端场景\n", "", "云端窗帘\n", "");
+    runInAction(() => (remote.mesh.nameLists = LISTS));
+    remote.standIns.cloud.journal.length = 0;
+    const logic = await open();
+    const confirmed = logic.download();
+    await answer(true);
+    await confirmed;
+    expect(texts(logic)).toEqual(["", "云端场景\n", "", "云端窗帘\n", ""]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(remote.posted("devName/projAdd")).toEqual([]);
   });
 
   it("reset, once confirmed, uploads the built-in lists and shows them", async () => {

@@ -11,6 +11,7 @@ import { HexUtils } from "../../../services/hex_utils";
 import { LogUtil, textForm } from "../../../services/log_util";
 import { Utils } from "../../../services/utils";
 import { defaultNames } from "../../../store/data/api_names";
+import { namesLoaded } from "../../../store/data/custom_names";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { showConfirmDialog } from "../../../widget/dialogs";
 import { LoadingStart, LoadingStop } from "../../../widget/loading";
@@ -57,7 +58,7 @@ export class BleSetNameLogic extends Controller {
       this.editors = [this.lightText, this.sceneText, this.dualtrolText, this.curtainText, this.tvprogramText];
     });
     const mesh = this.MeshLogic;
-    if (mesh.nameLists.light.length === 0) {
+    if (!namesLoaded(mesh.nameLists)) {
       // Nothing was loaded for the project yet. The built-in lists become its lists; they go to
       // the cloud only for a project, or they would land in a record that belongs to none.
       if (mesh.defaultRoom.project_id !== null && mesh.defaultRoom.project_id !== undefined) await mesh.resetUseName();

@@ -93,6 +93,22 @@ describe("an announcement", () => {
     expect(wifi.socketInfo().map((s) => [s.closed, s.listeners])).toEqual([[true, 0]]);
   });
 
+  // Only "mac" is checked (it ends up in MQTT topics); the other values are passed on as they came.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ["a type number given as a text", { devType: "16" }, { device_type: "u16" }],
+    ["another type number", { devType: 17 }, { device_type: "u17" }],
+    ["no IP address", { ip: undefined }, { ip: undefined }],
+    ["an IP address that is not a text", { ip: 9 }, { ip: 9 }],
+    ["a MAC with colons", { mac: "A0:B1:C2:D3:E4:F5" }, { mac: "A0:B1:C2:D3:E4:F5" }],
+    ["a MAC with dashes", { mac: "a0-b1-c2-d3-e4-f5" }, { mac: "a0-b1-c2-d3-e4-f5" }],
+  ])("with %s opens the registration with the values as announced", async (_case, change, expected) => {
+    const page = await open();
+    await listening(page);
+    wifi.send("10.0.0.9", JSON.stringify({ ...VALID, ...change }));
+    await vi.waitFor(() => expect(navigation.currentRoute).toBe("/addwifidevice"));
+    expect(navigation.arguments).toEqual({ mac: VALID.mac, ssid: "H", ip: VALID.ip, device_type: "u16", udp: true, ...expected });
+  });
+
   it("that is not one is ignored and listening goes on, until a valid one comes", async () => {
     const page = await open();
     await listening(page);
@@ -104,8 +120,13 @@ describe("an announcement", () => {
       JSON.stringify({ ...VALID, mac: 5 }),
       JSON.stringify({ ...VALID, mac: "a0b1c2d3e4" }),
       JSON.stringify({ ...VALID, mac: "a0b1c2d3e4g5" }),
-      JSON.stringify({ ...VALID, ip: 9 }),
-      JSON.stringify({ ...VALID, devType: "16" }),
+      JSON.stringify({ ...VALID, mac: "a0b1c2d3e4f5a0" }),
+      // A MAC that would change the topics it is put into.
+      JSON.stringify({ ...VALID, mac: "A0/B1/C2/D3/E4/F5" }),
+      JSON.stringify({ ...VALID, mac: "A0#B1#C2#D3#E4#F5" }),
+      JSON.stringify({ ...VALID, mac: "A0+B1+C2+D3+E4+F5" }),
+      JSON.stringify({ ...VALID, mac: "A0:B1:C2:D3:E4:F5/" }),
+      JSON.stringify({ ...VALID, mac: "A0:B1-C2:D3-E4:F5" }),
       JSON.stringify({ type: 1 }),
     ]) {
       wifi.send("10.0.0.9", datagram);
@@ -113,10 +134,8 @@ describe("an announcement", () => {
     await pause(10);
     expect(navigation.stack).toHaveLength(2);
     expect(page.udp?.isListening).toBe(true);
-    wifi.send("10.0.0.9", JSON.stringify({ ...VALID, mac: "A0:B1:C2:D3:E4:F5", devType: 17 }));
+    wifi.send("10.0.0.9", JSON.stringify(VALID));
     await vi.waitFor(() => expect(navigation.currentRoute).toBe("/addwifidevice"));
-    // The MAC's 12-digit form is passed on; the type as the blaster gave it.
-    expect(navigation.arguments).toMatchObject({ mac: "A0B1C2D3E4F5", device_type: "u17" });
   });
 
   it("taken, a smart-configuration result that follows does nothing", async () => {

@@ -25,18 +25,19 @@ export const ANNOUNCE_PORT = 3333;
 /** What the page's body shows: waiting for the answer, no Wi-Fi, a network it cannot name, the form. */
 export type WifiBody = "pending" | "noWifi" | "noName" | "form";
 
+/** Twelve hex digits, the byte pairs run together or all parted by ":" or all by "-". */
+const ANNOUNCED_MAC = /^[0-9A-Fa-f]{2}(?:([:-]?)[0-9A-Fa-f]{2}(?:\1[0-9A-Fa-f]{2}){4})$/;
+
 /**
  * The registration arguments of an announcement, or null when the datagram is not one: "type" the
- * number 1, "mac" 12 hex digits once separators are taken out (that form is passed on), "ip" a
- * text and "devType" a number. The other values are passed as they came.
+ * number 1 and "mac" a MAC text (the MAC goes into MQTT topics, so nothing else may pass). The
+ * values are passed on as they came; only the MAC enters the record.
  */
 export function announcementArgs(json: unknown): WifiDeviceArgs | null {
   if (json === null || typeof json !== "object" || Array.isArray(json)) return null;
   const m = json as Record<string, unknown>;
-  if (m.type !== 1 || typeof m.mac !== "string" || typeof m.ip !== "string" || typeof m.devType !== "number") return null;
-  const mac = m.mac.replace(/[:-]/g, "");
-  if (!/^[0-9A-Fa-f]{12}$/.test(mac)) return null;
-  return { mac, ssid: m.ssid, ip: m.ip, device_type: "u" + String(m.devType), udp: true };
+  if (m.type !== 1 || typeof m.mac !== "string" || !ANNOUNCED_MAC.test(m.mac)) return null;
+  return { mac: m.mac, ssid: m.ssid, ip: m.ip, device_type: "u" + String(m.devType), udp: true };
 }
 
 function parse(text: string): unknown {

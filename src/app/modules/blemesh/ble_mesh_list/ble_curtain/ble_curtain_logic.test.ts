@@ -83,7 +83,12 @@ describe("adding a curtain", () => {
     const [body] = h.bodies("blemeshdb/update");
     expect(Object.entries(body).filter(([, v]) => v !== null).map(([k]) => k)).toEqual(["id", "data2"]);
     expect(body.id).toBe(DEMO_ROOM_ID);
-    const added = JSON.parse(String(body.data2))[1];
+    const items = JSON.parse(String(body.data2)) as unknown[];
+    // The stored text form: each curtain's object in its key order, joined by ", ", in brackets.
+    expect(body.data2).toBe("[" + items.map((c) => JSON.stringify(c)).join(", ") + "]");
+    expect((await h.localRow()).data2).toBe(body.data2);
+    const added = items[1] as Record<string, unknown> & { data: BleObjData[] };
+    expect(Object.keys(added)).toEqual(["uuid", "name", "uAddr", "eAddr", "dType", "type", "data"]);
     expect(added).toMatchObject({ uuid: key("000E").uuid, name: "客厅窗纱", uAddr: "", eAddr: "000E", dType: "ble", type: 3 });
     expect(added.data.map((k: BleObjData) => [k.eAddr, k.onoff, k.sName])).toEqual([["000E", "0", "未命名0E"], ["000F", "0", "未命名0F"]]);
     expect((await stored()).map((c) => c.name)).toEqual(["客厅窗帘", "客厅窗纱"]);

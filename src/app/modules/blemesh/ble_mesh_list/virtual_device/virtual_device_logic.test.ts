@@ -148,12 +148,12 @@ describe("saving", () => {
     expect([overlay.entries.length, navigation.currentRoute]).toEqual([0, "/tabs"]);
   });
 
-  it("a stored list that did not read shows none and is not uploaded over", async () => {
+  it("a stored list that did not read shows none, takes no add and is not uploaded over", async () => {
     await storeColumn("[{broken");
     logic = await opened();
-    await add();
+    await logic.addFlow();
+    expect([messages, overlay.modals.length, shown()]).toEqual([[LIST_UNREADABLE], 0, []]);
     await logic.save();
-    expect([messages, h.paths(), overlay.entries.length, (await h.localRow()).data3]).toEqual([[LIST_UNREADABLE], [], 0, "[{broken"]);
-    expect(shown()).toEqual([["80C0", "未命名", 2]]);
+    expect([messages, h.paths(), overlay.entries.length, (await h.localRow()).data3]).toEqual([[LIST_UNREADABLE, LIST_UNREADABLE], [], 0, "[{broken"]);
   });
 });

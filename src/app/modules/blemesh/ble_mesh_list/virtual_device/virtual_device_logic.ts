@@ -118,8 +118,12 @@ export class VirtualDeviceLogic extends Controller {
     if (await showVirtualDeviceDialog(this, "添加", () => this.addAllowed())) this.addDevice();
   }
 
-  /** Prepares the add dialog; false when the next address cannot be worked out. */
+  /** Prepares the add dialog; false when the next address cannot be worked out or no save could keep the add. */
   toAddInit(): boolean {
+    if (this.unreadable) {
+      Utils.snackbar(NOTICE, LIST_UNREADABLE);
+      return false;
+    }
     const last = this.virtualList[this.virtualList.length - 1];
     let address = FIRST_ADDRESS;
     if (last !== undefined) {
