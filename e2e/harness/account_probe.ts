@@ -3,7 +3,7 @@
 // and the signed-in user.
 import { navigation } from "../../src/platform/navigation";
 import { registry } from "../../src/platform/registry";
-import { Routes } from "../../src/app/routes/app_pages";
+import { Routes } from "../../src/app/routes/route_names";
 import { PrefKeys, Storage } from "../../src/app/services/storage";
 import { UserServices } from "../../src/app/services/user_services";
 import { MeshLogic } from "../../src/app/store/data/mesh_logic";

@@ -12,7 +12,8 @@ import { AcDeviceUiLogic } from "../modules/components/control/ac_device_ui/ac_d
 import { TvDeviceUiLogic } from "../modules/components/control/tv_device/tv_device_ui_logic";
 import { SubDeviceListLogic } from "../modules/components/device/sub_device_list/sub_device_list_logic";
 import { BleObjData3 } from "../models/ble_obj";
-import { AppPages, Routes } from "./app_pages";
+import { Routes } from "./route_names";
+import { AppPages } from "./app_pages";
 
 beforeAll(async () => {
   setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });

@@ -8,7 +8,7 @@ import { OtaStatus, type OtaEvent, type OtaStream } from "../../../platform/ota_
 import { UNKNOWN_PACKAGE, type PackageInfo } from "../../../platform/package_info";
 import { Controller, registry } from "../../../platform/registry";
 import { Firmware } from "../../models/user";
-import { Pages, Routes } from "../../routes/app_pages";
+import { Pages, Routes } from "../../routes/route_names";
 import { HttpsClient } from "../../services/https_client";
 import { LogUtil, textForm } from "../../services/log_util";
 import { PrefKeys, Storage } from "../../services/storage";
