@@ -18,7 +18,7 @@ import { MeshLogic } from "../../store/data/mesh_logic";
 import { Colors } from "../../widget/colors";
 import { showConfirmDialog } from "../../widget/dialogs";
 import { LoadingStop } from "../../widget/loading";
-import { showUpdateProgress, type ProgressRing } from "./update_progress";
+import { showUpdateProgress, type ProgressRing } from "./update_progress_overlay";
 import { userPlatform, type UserPlatform } from "./user_platform";
 
 export const USER_TAG = "UserController";
