@@ -3,18 +3,11 @@
 // called), and what a controller may import.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { basename, dirname, join, relative, resolve, sep } from "node:path";
+import { resolveImport, sourcesUnder } from "../scripts/source_files.mjs";
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), "..");
 const APP = join(ROOT, "src", "app");
 const MODULES = join(APP, "modules");
-
-function sourcesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourcesUnder(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|_test_support\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 let controllers = null;
 
@@ -25,7 +18,8 @@ let controllers = null;
  */
 function controllerModules() {
   if (controllers) return controllers;
-  const texts = new Map(sourcesUnder(APP).map((file) => [file, readFileSync(file, "utf8")]));
+  const shipped = sourcesUnder(APP).filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$|_test_support\.tsx?$/.test(file));
+  const texts = new Map(shipped.map((file) => [file, readFileSync(file, "utf8")]));
   const bases = new Set(["Controller"]);
   controllers = new Set();
   for (let grown = true; grown; ) {
@@ -46,12 +40,6 @@ function controllerModules() {
 /** The screens' controllers, as paths from the project root for a config's `files`. */
 export function screenControllerFiles() {
   return [...controllerModules()].filter((file) => file.startsWith(MODULES + sep)).map((file) => relative(ROOT, file).split(sep).join("/"));
-}
-
-function resolved(fromFile, specifier) {
-  if (!specifier.startsWith(".")) return null;
-  const base = resolve(dirname(fromFile), specifier);
-  return [".ts", ".tsx", "/index.ts", "/index.tsx"].map((ext) => base + ext).find((path) => existsSync(path)) ?? null;
 }
 
 /** A folder with a binding is a screen's folder. */
@@ -78,7 +66,7 @@ const controllerImports = {
     const file = context.filename;
     const check = (node, source) => {
       if (!source || typeof source.value !== "string") return;
-      const target = resolved(file, source.value);
+      const target = resolveImport(file, source.value);
       if (!target) return;
       if (target.endsWith(".tsx") && target.startsWith(MODULES + sep) && !isOwnDialog(file, target)) {
         context.report({ node, messageId: "view" });

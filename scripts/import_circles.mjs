@@ -4,30 +4,10 @@
 // with a literal path; type-only imports, and imports used only as types, are erased and do not
 // count. Each circle is a strongly connected group of modules, printed with its members.
 //   node scripts/import_circles.mjs src server sim
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { relative, resolve } from "node:path";
 import ts from "typescript";
-
-const SOURCE = /\.(ts|tsx|mts|js|mjs)$/;
-const TRIED = ["", ".ts", ".tsx", ".mts", ".js", ".mjs", "/index.ts", "/index.tsx", "/index.js"];
-
-function sourcesUnder(dir) {
-  const found = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === "node_modules" || entry.name.startsWith(".")) continue;
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...sourcesUnder(path));
-    else if (SOURCE.test(entry.name) && !entry.name.endsWith(".d.ts")) found.push(path);
-  }
-  return found;
-}
-
-function resolveImport(from, specifier) {
-  if (!specifier.startsWith(".")) return null;
-  const base = resolve(dirname(from), specifier);
-  const candidates = [...TRIED.map((ext) => base + ext), base.replace(/\.js$/, ".ts"), base.replace(/\.js$/, ".tsx")];
-  return candidates.find((path) => existsSync(path) && statSync(path).isFile()) ?? null;
-}
+import { resolveImport, sourcesUnder } from "./source_files.mjs";
 
 /** The paths a module imports at run time, as written. */
 function runtimeImports(file) {
