@@ -119,7 +119,7 @@ export default tseslint.config(
           { name: "react-dom", message: "a controller draws nothing" },
           { name: "mobx-react-lite", message: "a controller draws nothing" },
         ],
-        patterns: [NO_SIM],
+        patterns: [NO_SIM, { group: ["**/routes/app_pages"], message: "a screen names routes through route_names; only the shell loads them" }],
       }],
       "no-restricted-globals": ["error",
         { name: "setTimeout", message: "use this.after, which the controller releases when it closes" },
