@@ -144,6 +144,7 @@ export class Navigation {
   /** What the host draws, bottom first: the stack plus the routes still sliding away. */
   layers: RouteEntry[] = [];
   private readonly routes = new Map<string, RouteCode>();
+  private readonly named = new Map<string, RouteDef>();
   private readonly loaded = new Map<string, LoadedRoute>();
   private readonly loadedPages = new WeakMap<PageDef<never>, LoadedRoute>();
   /** Openings waiting for a route's code, in order; a later opening waits behind them. */
@@ -170,17 +171,19 @@ export class Navigation {
 
   setRoutes(defs: readonly RouteDef<never>[]): void {
     this.routes.clear();
+    this.named.clear();
     this.loaded.clear();
     for (const def of defs) {
       const code = routeCode(def);
       this.routes.set(def.name, code);
+      this.named.set(def.name, def as RouteDef);
       if (!code.load) this.loaded.set(def.name, code);
     }
   }
 
   /** The route of this name in the table, if there is one. */
   routeNamed(name: string): RouteDef | undefined {
-    return this.routes.get(name) as RouteDef | undefined;
+    return this.named.get(name);
   }
 
   /** Loads the code of the given routes (all by default), so that opening them needs no wait. */
