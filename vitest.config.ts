@@ -8,7 +8,7 @@ export default defineConfig({
         plugins: [react()],
         test: {
           name: "unit",
-          include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "sim/**/*.test.ts"],
+          include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "sim/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
           setupFiles: ["vitest.setup.ts"],
           testTimeout: 20000,

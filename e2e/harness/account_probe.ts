@@ -3,7 +3,7 @@
 // the signed-in user, and the device reports that reached the app.
 import { navigation } from "../../src/platform/navigation";
 import { registry } from "../../src/platform/registry";
-import { Routes } from "../../src/app/routes/app_pages";
+import { Routes } from "../../src/app/routes/route_names";
 import { UserController } from "../../src/app/modules/user/user_controller";
 import { PrefKeys, Storage } from "../../src/app/services/storage";
 import { UserServices } from "../../src/app/services/user_services";

@@ -3,7 +3,7 @@
 // and its infrared devices loaded), for the tests of screens that need a current room.
 import { navigation } from "../../src/platform/navigation";
 import { registry } from "../../src/platform/registry";
-import { Routes } from "../../src/app/routes/app_pages";
+import { Routes } from "../../src/app/routes/route_names";
 import { BleManagerListLogic } from "../../src/app/modules/blemesh/ble_manager_list/ble_manager_list_logic";
 import { BleMeshListLogic, START_DELAY_MS } from "../../src/app/modules/blemesh/ble_mesh_list/ble_mesh_list_logic";
 import { RoomLogic } from "../../src/app/modules/room/room_logic";

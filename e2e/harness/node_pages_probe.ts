@@ -5,7 +5,7 @@
 import * as app from "../../src/main";
 import { navigation } from "../../src/platform/navigation";
 import { registry } from "../../src/platform/registry";
-import { Routes } from "../../src/app/routes/app_pages";
+import { Routes } from "../../src/app/routes/route_names";
 import { BleMesh } from "../../src/app/services/ble_mesh";
 import { eventBus } from "../../src/app/services/event_bus";
 import { HexUtils } from "../../src/app/services/hex_utils";

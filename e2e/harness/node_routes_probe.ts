@@ -2,7 +2,7 @@
 // switch dialog for an element of the current room; and what the last of them closed with.
 import { navigation } from "../../src/platform/navigation";
 import { registry } from "../../src/platform/registry";
-import { Routes } from "../../src/app/routes/app_pages";
+import { Routes } from "../../src/app/routes/route_names";
 import { MeshLogic } from "../../src/app/store/data/mesh_logic";
 import { registerProbe } from "./probes";
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_SIGN_IN } from "../../sim/cloud/start";
 import { navigation } from "../platform/navigation";
-import { Routes } from "./routes/app_pages";
+import { Routes } from "./routes/route_names";
 import { HttpsClient } from "./services/https_client";
 import { UserServices } from "./services/user_services";
 import { appStandIns } from "./modules/app_test_support";

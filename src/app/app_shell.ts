@@ -2,7 +2,8 @@
 // wired to them, the sign-in page as the answer to a cloud reply that ends the sign-in, and
 // the route table.
 import { navigation } from "../platform/navigation";
-import { AppPages, Routes } from "./routes/app_pages";
+import { Routes } from "./routes/route_names";
+import { AppPages } from "./routes/app_pages";
 import { HttpsClient } from "./services/https_client";
 import { DataBinding } from "./store/data/data_binding";
 

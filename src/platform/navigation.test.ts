@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lazyRoute, Navigation, route, TRANSITION_MS, type RouteDef } from "./navigation";
+import { lazyPage, lazyRoute, Navigation, pageName, route, routeName, TRANSITION_MS, type RouteDef } from "./navigation";
 import { OverlayLayer } from "./overlay";
 import { Controller, Registry } from "./registry";
 
@@ -218,6 +218,23 @@ describe("Navigation", () => {
       void nav.toNamed(lazy, { n: 3 });
       expect(nav.currentRoute).toBe("/lazy");
     });
+  });
+
+  it("a route name and a page name open with the code a table of loaders gave them; a name without code is refused", async () => {
+    const { nav } = setup();
+    const named = routeName<{ n: number }>("/named");
+    const page = pageName<string>();
+    expect(() => nav.setRoutes([at("/list"), named])).toThrow("route /named has no page");
+    expect(lazyRoute(named, async () => ({ page: () => "named page" }))).toBe(named);
+    expect(lazyPage(page, async () => ({ page: () => "unnamed page" }))).toBe(page);
+    nav.setRoutes([at("/list"), named]);
+    void nav.toNamed(at("/list"));
+    void nav.toNamed(named, { n: 1 });
+    void nav.toPage(page, "p");
+    await vi.waitFor(() => expect(names(nav)).toEqual(["/list", "/named", ""]));
+    expect(nav.stack.map((e) => [e.content, e.args])).toEqual([["list page", undefined], ["named page", { n: 1 }], ["unnamed page", "p"]]);
+    void nav.toPage(pageName());
+    await vi.waitFor(() => expect(nav.top!.failure).toBe("a page without its code"));
   });
 
   it("opens an unknown route as a notice instead of failing", () => {

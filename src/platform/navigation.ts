@@ -21,34 +21,69 @@ export interface LoadedRoute {
 /**
  * A named route. `A` is the argument its page reads; it exists only for the type checker, so
  * that opening a route with the wrong argument does not compile. A route either has its page at
- * hand or loads its code the first time it is opened.
+ * hand, or loads its code the first time it is opened, or is a name only, whose code a table of
+ * loaders gives it (`route`/`lazyRoute` on the name), so that the screens can name the routes
+ * they open without importing the screens those routes load.
  */
 export type RouteDef<A = unknown> = { readonly name: string; readonly __args?: (args: A) => void } & (
   | (LoadedRoute & { readonly load?: undefined })
   | { readonly load: () => Promise<LoadedRoute>; readonly page?: undefined; readonly binding?: undefined }
+  | { readonly load?: undefined; readonly page?: undefined; readonly binding?: undefined }
 );
+
+/** The code of a route: its page at hand, or how to load it. */
+type RouteCode = { readonly name: string } & ((LoadedRoute & { readonly load?: undefined }) | { readonly load: () => Promise<LoadedRoute> });
+
+/** The code the table of loaders gave each route name. */
+const codeOfName = new WeakMap<RouteDef<never>, RouteCode>();
+
+function routeCode(def: RouteDef<never>): RouteCode {
+  const code = codeOfName.get(def) ?? (def.load || def.page ? (def as RouteCode) : undefined);
+  if (!code) throw new Error(`route ${def.name} has no page`);
+  return code;
+}
 
 /** The arguments a route is opened with: none for `void`, optional where `undefined` is allowed. */
 export type RouteArgs<A> = [A] extends [void] ? [] : [undefined] extends [A] ? [args?: A] : [args: A];
 
-/** A route whose page and binding are at hand. */
-export function route<A = void>(name: string, page: () => ReactNode, binding?: Bindings): RouteDef<A> {
-  return { name, page, binding };
+/** The name of a route, without its code. */
+export function routeName<A = void>(name: string): RouteDef<A> {
+  return { name };
 }
 
-/** A page pushed without a name, whose code is loaded the first time it is pushed. */
+/** A route whose page and binding are at hand; given a route name, gives it that code and returns it. */
+export function route<A = void>(name: string | RouteDef<A>, page: () => ReactNode, binding?: Bindings): RouteDef<A> {
+  if (typeof name === "string") return { name, page, binding };
+  codeOfName.set(name, { name: name.name, page, binding });
+  return name;
+}
+
+/** A page pushed without a name; its code is given by `lazyPage`. */
 export interface PageDef<A = void> {
-  readonly load: () => Promise<LoadedRoute>;
+  readonly load?: () => Promise<LoadedRoute>;
   readonly __args?: (args: A) => void;
 }
 
-export function lazyPage<A = void>(load: () => Promise<LoadedRoute>): PageDef<A> {
-  return { load };
+/** The code the table of loaders gave each page. */
+const codeOfPage = new WeakMap<PageDef<never>, () => Promise<LoadedRoute>>();
+
+/** A page, without its code. */
+export function pageName<A = void>(): PageDef<A> {
+  return {};
 }
 
-/** A route whose code is loaded the first time it is opened. */
-export function lazyRoute<A = void>(name: string, load: () => Promise<LoadedRoute>): RouteDef<A> {
-  return { name, load };
+/** A page whose code is loaded the first time it is pushed; given a page, gives it that code and returns it. */
+export function lazyPage<A = void>(page: PageDef<A> | (() => Promise<LoadedRoute>), load?: () => Promise<LoadedRoute>): PageDef<A> {
+  if (typeof page === "function") return { load: page };
+  if (load) codeOfPage.set(page, load);
+  return page;
+}
+
+/** A route whose code is loaded the first time it is opened; given a route name, gives it that code and returns it. */
+export function lazyRoute<A = void>(name: string | RouteDef<A>, load: () => Promise<LoadedRoute>): RouteDef<A> {
+  if (typeof name === "string") return { name, load };
+  codeOfName.set(name, { name: name.name, load });
+  return name;
 }
 
 /** entering: sliding in; shown: at rest; popping: sliding out; replaced: covered by its replacement. */
@@ -108,7 +143,8 @@ export class Navigation {
   stack: RouteEntry[] = [];
   /** What the host draws, bottom first: the stack plus the routes still sliding away. */
   layers: RouteEntry[] = [];
-  private readonly routes = new Map<string, RouteDef>();
+  private readonly routes = new Map<string, RouteCode>();
+  private readonly named = new Map<string, RouteDef>();
   private readonly loaded = new Map<string, LoadedRoute>();
   private readonly loadedPages = new WeakMap<PageDef<never>, LoadedRoute>();
   /** Openings waiting for a route's code, in order; a later opening waits behind them. */
@@ -135,16 +171,19 @@ export class Navigation {
 
   setRoutes(defs: readonly RouteDef<never>[]): void {
     this.routes.clear();
+    this.named.clear();
     this.loaded.clear();
-    for (const def of defs as readonly RouteDef[]) {
-      this.routes.set(def.name, def);
-      if (!def.load) this.loaded.set(def.name, def);
+    for (const def of defs) {
+      const code = routeCode(def);
+      this.routes.set(def.name, code);
+      this.named.set(def.name, def as RouteDef);
+      if (!code.load) this.loaded.set(def.name, code);
     }
   }
 
   /** The route of this name in the table, if there is one. */
   routeNamed(name: string): RouteDef | undefined {
-    return this.routes.get(name);
+    return this.named.get(name);
   }
 
   /** Loads the code of the given routes (all by default), so that opening them needs no wait. */
@@ -209,7 +248,9 @@ export class Navigation {
       let loaded: LoadedRoute | null = null;
       let failure: string | null = null;
       try {
-        loaded = this.loadedPages.get(def) ?? (await def.load());
+        const load = def.load ?? codeOfPage.get(def);
+        if (!load) throw new Error("a page without its code");
+        loaded = this.loadedPages.get(def) ?? (await load());
         this.loadedPages.set(def, loaded);
       } catch (error) {
         failure = error instanceof Error ? error.message : String(error);

@@ -132,7 +132,8 @@ import { UserView } from "../modules/user/user_view";
 import { WelcomeController } from "../modules/welcome/welcome_controller";
 import { WelcomeView } from "../modules/welcome/welcome_view";
 import { BleObjData3 } from "../models/ble_obj";
-import { AppPages, Routes } from "./app_pages";
+import { Routes } from "./route_names";
+import { AppPages } from "./app_pages";
 
 beforeAll(async () => {
   setPreferenceStores({ plain: memoryPreferences(), credential: memoryPreferences() });

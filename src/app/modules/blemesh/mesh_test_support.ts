@@ -18,7 +18,7 @@ import type { JsonMap } from "../../models/json_convert";
 import { User } from "../../models/user";
 import { BleMesh } from "../../services/ble_mesh";
 import { HttpsClient } from "../../services/https_client";
-import { Routes } from "../../routes/app_pages";
+import { Routes } from "../../routes/route_names";
 import { LogUtil } from "../../services/log_util";
 import { UserServices } from "../../services/user_services";
 import { ApiService } from "../../store/data/api_service";

@@ -14,7 +14,8 @@ import { memoryPreferences, setPreferenceStores } from "../../../platform/prefer
 import { registry } from "../../../platform/registry";
 import { setScreenSize } from "../../../platform/scaler";
 import { parseMeshNetwork, type BleJsonEntity } from "../../models/ble_json";
-import { AppPages, Routes } from "../../routes/app_pages";
+import { Routes } from "../../routes/route_names";
+import { AppPages } from "../../routes/app_pages";
 import { BleMesh } from "../../services/ble_mesh";
 import { ApiService } from "../../store/data/api_service";
 import { DataLogic } from "../../store/data/data_logic";

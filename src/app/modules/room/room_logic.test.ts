@@ -9,7 +9,7 @@ import { DBHelper } from "../../db/db_helper";
 import { BleMeshDb, RoomMeshDb } from "../../models/ble_mesh_db";
 import { UserProject } from "../../models/conf_sample";
 import { Project } from "../../models/user";
-import { Routes } from "../../routes/app_pages";
+import { Routes } from "../../routes/route_names";
 import { eventBus, type AnyBleEvent } from "../../services/event_bus";
 import { DEMO_PROJECT_ID, roomStandIns, StepClock } from "./room_test_support";
 import { RoomLogic } from "./room_logic";

@@ -16,7 +16,7 @@ import { RoomMeshDb } from "../../models/ble_mesh_db";
 import { DevConf } from "../../models/dev_conf";
 import type { MeshServiceDb } from "../../models/mesh_service_db";
 import type { Project } from "../../models/user";
-import { Routes } from "../../routes/app_pages";
+import { Routes } from "../../routes/route_names";
 import { BleMesh } from "../../services/ble_mesh";
 import { BleEvent, eventBus, type EventBus } from "../../services/event_bus";
 import { LogUtil, textForm } from "../../services/log_util";

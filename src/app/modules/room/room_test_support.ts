@@ -11,7 +11,7 @@ import { overlay } from "../../../platform/overlay";
 import { registry } from "../../../platform/registry";
 import { DBHelper } from "../../db/db_helper";
 import { User } from "../../models/user";
-import { Routes } from "../../routes/app_pages";
+import { Routes } from "../../routes/route_names";
 import { HttpsClient } from "../../services/https_client";
 import { MqttServer } from "../../services/mqtt_server";
 import { UserServices } from "../../services/user_services";

@@ -10,7 +10,7 @@ import { exitApp } from "../../../platform/device";
 import { navigation } from "../../../platform/navigation";
 import { PageController } from "../../../platform/page_controller";
 import { Controller, registry } from "../../../platform/registry";
-import { Routes, type TabsArgs } from "../../routes/app_pages";
+import { Routes, type TabsArgs } from "../../routes/route_names";
 import { eventBus, type EventBus } from "../../services/event_bus";
 import { LogUtil } from "../../services/log_util";
 import { Utils } from "../../services/utils";

@@ -14,7 +14,7 @@ import { Project } from "../../models/user";
 import { PrefKeys } from "../../services/storage";
 import { DataLogic } from "../../store/data/data_logic";
 import { MeshLogic } from "../../store/data/mesh_logic";
-import { Routes } from "../../routes/app_pages";
+import { Routes } from "../../routes/route_names";
 import { appStandIns } from "../app_test_support";
 import { LATEST_MESSAGE, NO_USER_NAME, UPDATE_CANCELLED, UPDATE_ERROR, type UserController } from "./user_controller";
 import { otaUpdate } from "./user_platform";

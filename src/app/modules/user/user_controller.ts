@@ -8,7 +8,7 @@ import { OtaStatus, type OtaEvent, type OtaStream } from "../../../platform/ota_
 import { UNKNOWN_PACKAGE, type PackageInfo } from "../../../platform/package_info";
 import { Controller, registry } from "../../../platform/registry";
 import { Firmware } from "../../models/user";
-import { Pages, Routes } from "../../routes/app_pages";
+import { Pages, Routes } from "../../routes/route_names";
 import { HttpsClient } from "../../services/https_client";
 import { LogUtil, textForm } from "../../services/log_util";
 import { PrefKeys, Storage } from "../../services/storage";
@@ -18,7 +18,7 @@ import { MeshLogic } from "../../store/data/mesh_logic";
 import { Colors } from "../../widget/colors";
 import { showConfirmDialog } from "../../widget/dialogs";
 import { LoadingStop } from "../../widget/loading";
-import { showUpdateProgress, type ProgressRing } from "./update_progress";
+import { showUpdateProgress, type ProgressRing } from "./update_progress_overlay";
 import { userPlatform, type UserPlatform } from "./user_platform";
 
 export const USER_TAG = "UserController";

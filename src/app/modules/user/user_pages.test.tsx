@@ -10,7 +10,7 @@ import { navigation } from "../../../platform/navigation";
 import { overlay } from "../../../platform/overlay";
 import { OverlayHost } from "../../../platform/overlay_host";
 import { RouterView } from "../../../platform/router_view";
-import { Routes } from "../../routes/app_pages";
+import { Routes } from "../../routes/route_names";
 import { appStandIns } from "../app_test_support";
 
 appStandIns();

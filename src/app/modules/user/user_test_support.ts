@@ -17,7 +17,7 @@ import { User } from "../../models/user";
 import { HttpsClient } from "../../services/https_client";
 import { UserServices } from "../../services/user_services";
 import { MeshLogic } from "../../store/data/mesh_logic";
-import { Routes } from "../../routes/app_pages";
+import { Routes } from "../../routes/route_names";
 import type { AppStandIns } from "../app_test_support";
 import { UserController } from "./user_controller";
 import { userPlatform, type UserPlatform } from "./user_platform";

@@ -18,7 +18,7 @@ import { PrefKeys } from "../../services/storage";
 import { MeshLogic } from "../../store/data/mesh_logic";
 import { appStandIns } from "../app_test_support";
 import type { UserController } from "./user_controller";
-import { showUpdateProgress } from "./update_progress";
+import { showUpdateProgress } from "./update_progress_overlay";
 import { openUserCentre, readyUserCentre, userFixture } from "./user_test_support";
 
 const standIns = appStandIns();

@@ -13,7 +13,7 @@ import { MqttServer } from "../../services/mqtt_server";
 import { PrefKeys, Storage } from "../../services/storage";
 import { UserServices } from "../../services/user_services";
 import { MeshLogic } from "../../store/data/mesh_logic";
-import { Routes } from "../../routes/app_pages";
+import { Routes } from "../../routes/route_names";
 import { appStandIns } from "../app_test_support";
 import { WelcomeController } from "./welcome_controller";
 

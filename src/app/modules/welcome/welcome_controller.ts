@@ -13,7 +13,7 @@ import { MyVibrate } from "../../services/my_vibrate";
 import { PrefKeys, Storage } from "../../services/storage";
 import { UserServices } from "../../services/user_services";
 import { Utils } from "../../services/utils";
-import { Routes } from "../../routes/app_pages";
+import { Routes } from "../../routes/route_names";
 import { ApiService } from "../../store/data/api_service";
 import { MeshLogic } from "../../store/data/mesh_logic";
 import { showExitDialog } from "./exit_dialog";

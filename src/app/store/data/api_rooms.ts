@@ -14,7 +14,7 @@ import { LogUtil, textForm } from "../../services/log_util";
 import { Utils } from "../../services/utils";
 import { API_TAG, noRoomReply, PAGE_SIZE, post, succeeded, uploadRecord } from "./api_reply";
 import type { MeshLogic } from "./mesh_logic";
-import { type RoomListColumn, unreadableColumns } from "./room_lists";
+import { type RoomListColumn, unreadableColumns } from "./unread_columns";
 
 export const ROOM_UPDATE_PATH = "/blemeshdb/update";
 export const ROOM_LIST_PATH = "/blemeshdb/applist";

@@ -5,14 +5,13 @@
 // another project than the one they were loaded for, and a record that belongs to one project is
 // never saved under another, so its cloud id never travels across projects.
 import { runInAction } from "mobx";
-import { registry } from "../../../platform/registry";
 import { Global } from "../../common/config/global";
 import { DevName, DeviceName } from "../../models/dev_name";
 import { HexUtils } from "../../services/hex_utils";
 import { LogUtil, textForm } from "../../services/log_util";
-import { defaultNames } from "./api_names";
-import { ApiService } from "./api_service";
-import { MESH_TAG, type MeshLogic } from "./mesh_logic";
+import { defaultNames, downloadDevName, findDevName, updateDevName } from "./api_names";
+import { MESH_TAG } from "./mesh_defaults";
+import type { MeshLogic } from "./mesh_logic";
 
 /** Key binding type of a service-request key. */
 const SERVICE_REQUEST = 7;
@@ -34,10 +33,6 @@ export function namesLoaded(lists: DeviceName): boolean {
 
 /** The project whose names each controller holds; absent until loaded. */
 const namesProject = new WeakMap<MeshLogic, number | null>();
-
-function api(): ApiService {
-  return registry.find(ApiService);
-}
 
 /** A record without cloud id for the lists, carrying the current room. */
 function newRecord(mesh: MeshLogic, lists: DeviceName): DevName {
@@ -63,7 +58,7 @@ export async function checkUseName(mesh: MeshLogic): Promise<void> {
   }
   LogUtil.debug(MESH_TAG, "findDevName");
   try {
-    await api().findDevName(projectId ?? 0, room.id);
+    await findDevName(mesh, projectId ?? 0, room.id);
   } catch (e) {
     // Not marked as loaded, so the next check tries again.
     LogUtil.debug(MESH_TAG, "findDevName 失败: " + textForm(e));
@@ -81,7 +76,7 @@ export async function resetUseName(mesh: MeshLogic): Promise<void> {
     mesh.nameLists = lists;
     mesh.nameRecord = record;
   });
-  await api().updateDevName(record);
+  await updateDevName(record);
 }
 
 /** Saves the five edited texts (one name per line) as the project's lists. */
@@ -110,14 +105,14 @@ export async function saveUseName(mesh: MeshLogic, light: string, scene: string,
     mesh.nameLists = lists;
     mesh.nameRecord = record;
   });
-  await api().updateDevName(record);
+  await updateDevName(record);
 }
 
 /** Downloads the project's lists from the cloud again. */
 export async function downloadUseName(mesh: MeshLogic): Promise<void> {
   LogUtil.debug(MESH_TAG, "downloadUseName");
   const projectId = mesh.nameRecord.project_id;
-  if (projectId !== null) await api().downloadDevName(projectId);
+  if (projectId !== null) await downloadDevName(mesh, projectId);
 }
 
 /** The light names to pick from (the built-in ones while the project has none); a copy. */

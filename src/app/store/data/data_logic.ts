@@ -9,32 +9,24 @@ import { LogUtil } from "../../services/log_util";
 import { MeshLogic } from "./mesh_logic";
 import {
   addDevice,
+  DATA_TAG,
   deleteDevice,
   editDevice,
+  emptySceneTabs,
   getData,
   getMainDevList,
   getSubMapList,
   loadData3,
   saveData3,
+  type SceneTab,
   updateMainDevice,
   updateScene,
   updateTvAirCond,
 } from "./ir_store";
 import { mqttProc } from "./report_dispatch";
+import { provideInfraredStore } from "./room_lists";
 
-export const DATA_TAG = "DataLogic";
-
-/** A location tab of the infrared-device home screen. */
-export interface SceneTab {
-  title: string;
-  data: string[];
-  length?: number;
-}
-
-/** The single tab shown while the room has no infrared device. */
-export function emptySceneTabs(): SceneTab[] {
-  return [{ title: "所有", length: 0, data: [] }];
-}
+export { DATA_TAG, emptySceneTabs, type SceneTab };
 
 // The dispatch table lives with its handlers; it is named here too because the entry is here.
 export { reportHandlers, type ReportHandler } from "./report_dispatch";
@@ -142,3 +134,6 @@ export class DataLogic extends Controller {
     return mqttProc(this, mac, text);
   }
 }
+
+// A room load fills this store; the room lists cannot import it, so it is named to them here.
+provideInfraredStore(() => registry.find(DataLogic));

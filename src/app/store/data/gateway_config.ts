@@ -19,7 +19,8 @@ import { MqttServer } from "../../services/mqtt_server";
 import { Tools, Utils } from "../../services/utils";
 import { answerId, post, succeeded } from "./api_reply";
 import { getProjectService, ROOM_UPDATE_PATH } from "./api_rooms";
-import { MESH_TAG, type MeshLogic } from "./mesh_logic";
+import { MESH_TAG } from "./mesh_defaults";
+import type { MeshLogic } from "./mesh_logic";
 
 /** The configuration upload's Type. */
 export const DEV_CONF_TYPE = 8186;

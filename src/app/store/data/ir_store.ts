@@ -13,7 +13,21 @@ import { BleEvent, eventBus } from "../../services/event_bus";
 import { HttpsClient, type ReplyEnvelope } from "../../services/https_client";
 import { LogUtil, textForm } from "../../services/log_util";
 import { Utils } from "../../services/utils";
-import { DATA_TAG, emptySceneTabs, type DataLogic } from "./data_logic";
+import type { DataLogic } from "./data_logic";
+
+export const DATA_TAG = "DataLogic";
+
+/** A location tab of the infrared-device home screen. */
+export interface SceneTab {
+  title: string;
+  data: string[];
+  length?: number;
+}
+
+/** The single tab shown while the room has no infrared device. */
+export function emptySceneTabs(): SceneTab[] {
+  return [{ title: "所有", length: 0, data: [] }];
+}
 
 const ALL = "所有";
 /** The location picker's last choice; it means no particular location. */

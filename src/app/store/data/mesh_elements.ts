@@ -8,7 +8,8 @@ import { BleMesh } from "../../services/ble_mesh";
 import { readRoomNetwork } from "../../services/room_network";
 import { HexUtils } from "../../services/hex_utils";
 import { LogUtil } from "../../services/log_util";
-import { MESH_TAG, type MeshLogic } from "./mesh_logic";
+import { MESH_TAG } from "./mesh_defaults";
+import type { MeshLogic } from "./mesh_logic";
 
 /** What the phone's own provisioner holds; the first provisioned node comes after it. */
 const PROVISIONER_ADDRESS = "0001";

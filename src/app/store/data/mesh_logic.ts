@@ -28,6 +28,7 @@ import { LogUtil } from "../../services/log_util";
 import { getDevOnlines, mqttSubscribe } from "../../services/mqtt_server";
 import { PrefKeys, Storage } from "../../services/storage";
 import { getConfSampleList } from "./conf_samples";
+import { MESH_TAG, PLACEHOLDER_MAC, PLACEHOLDER_PROJECT, placeholderService, ROOM_STATE_SLOTS } from "./mesh_defaults";
 import { checkSceneIsEMpty, mqttDevConf, SendConfigData } from "./gateway_config";
 import { getDevdata, getMeshNetworkJson, getUnicastAddress, UpdateBleMesh, UpdateBleMeshJson, updateDevMap } from "./mesh_elements";
 import {
@@ -62,19 +63,7 @@ import {
 } from "./project_loading";
 import { cleanData, getlist, loadRoomMeshDb, saveUpdate, updataOnoff, UpdateBleMeshDb } from "./room_lists";
 
-export const MESH_TAG = "mesh";
-
-/** The gateway MAC of the placeholder entries the maps start with. */
-export const PLACEHOLDER_MAC = "XX75252CBF99";
-/** The project id of the placeholder room-state counts. */
-export const PLACEHOLDER_PROJECT = "10001";
-/** Slots of a room-state list (all, online, offline, seven service states, none). */
-export const ROOM_STATE_SLOTS = 11;
-
-/** The service state of a room that has none yet. */
-export function placeholderService(): MeshServiceDb {
-  return new MeshServiceDb().copyWith();
-}
+export { MESH_TAG, PLACEHOLDER_MAC, PLACEHOLDER_PROJECT, placeholderService, ROOM_STATE_SLOTS } from "./mesh_defaults";
 
 const flip = (tick: number): number => (tick === 0 ? 1 : 0);
 

@@ -18,7 +18,8 @@ import { HttpsClient } from "../../services/https_client";
 import { LogUtil, textForm } from "../../services/log_util";
 import { MqttServer } from "../../services/mqtt_server";
 import { Utils } from "../../services/utils";
-import { MESH_TAG, type MeshLogic, placeholderService, ROOM_STATE_SLOTS } from "./mesh_logic";
+import { MESH_TAG, placeholderService, ROOM_STATE_SLOTS } from "./mesh_defaults";
+import type { MeshLogic } from "./mesh_logic";
 
 export const PROJECT_LIST_PATH = "/prmanager/projList";
 /** Projects asked for per page. */

@@ -2,7 +2,6 @@
 // requests), sorted out of the room's elements, virtual devices and gateway keys, and the
 // on/off states that arrive over Bluetooth.
 import { runInAction } from "mobx";
-import { registry } from "../../../platform/registry";
 import { Global } from "../../common/config/global";
 import { DBHelper } from "../../db/db_helper";
 import { BleJsonEntity, meshNetworkStoredForm } from "../../models/ble_json";
@@ -14,9 +13,10 @@ import type { ReplyEnvelope } from "../../services/https_client";
 import { readRoomNetwork } from "../../services/room_network";
 import { HexUtils } from "../../services/hex_utils";
 import { LogUtil, textForm } from "../../services/log_util";
-import { ApiService } from "./api_service";
-import { DataLogic } from "./data_logic";
-import { MESH_TAG, type MeshLogic } from "./mesh_logic";
+import { saveGetwayMeshDb } from "./api_rooms";
+import { MESH_TAG } from "./mesh_defaults";
+import type { MeshLogic } from "./mesh_logic";
+import { type RoomListColumn, setUnreadableColumns, unreadableColumns } from "./unread_columns";
 
 const TYPE_LIGHT = 1;
 const TYPE_SCENE = 2;
@@ -185,16 +185,6 @@ export function updataOnoff(mesh: MeshLogic, address: number, opcode: string, pa
 // `BleMesh.importRoomNetwork`). A room without a document gets an empty network, never the
 // previous room's, so no save can write one room's nodes into another room's row.
 
-/** The list columns a room load reads. */
-export type RoomListColumn = "gateway" | "data" | "data1" | "data2" | "data3" | "data4";
-
-/** Room id to the list columns that could not be read at the room's last load. */
-const unreadColumns = new Map<number, ReadonlySet<RoomListColumn>>();
-
-/** The columns of the room that did not read at its last load; a save must leave them as stored. */
-export function unreadableColumns(roomId: number | null | undefined): ReadonlySet<RoomListColumn> {
-  return (roomId != null ? unreadColumns.get(roomId) : undefined) ?? new Set();
-}
 
 /** Node type code of a room control unit. */
 const ROOM_CONTROL_UNIT = "BA";
@@ -270,7 +260,7 @@ export async function loadRoomMeshDb(mesh: MeshLogic, roomId: number): Promise<v
   LogUtil.debug(MESH_TAG + " 加载窗帘:", row.data2);
   const curtains = read("data2", (t) => decodeRoomList("BleObjData2", t));
   const duals = read("data4", (t) => decodeRoomList("BleObjData4", t));
-  unreadColumns.set(roomId, unread);
+  setUnreadableColumns(roomId, unread);
 
   runInAction(() => {
     const obj = mesh.bleObj;
@@ -300,10 +290,25 @@ export async function loadRoomMeshDb(mesh: MeshLogic, roomId: number): Promise<v
   mesh.update();
 }
 
+/** What a room load asks of the infrared store (`DataLogic`, which names itself with `provideInfraredStore`). */
+export interface InfraredStore {
+  readonly deviceMap: { clear(): void };
+  loadData3(): Promise<boolean>;
+  getData(): Promise<void>;
+}
+
+/** How a room load finds the infrared store; this module cannot import it, as the store imports the working state. */
+let findInfraredStore: (() => InfraredStore) | null = null;
+
+export function provideInfraredStore(find: () => InfraredStore): void {
+  findInfraredStore = find;
+}
+
 /** The room's infrared devices: the local copy, else the cloud's. A failure leaves the room loading. */
 async function loadInfrared(): Promise<void> {
   try {
-    const store = registry.find(DataLogic);
+    if (!findInfraredStore) throw new Error("no infrared store");
+    const store = findInfraredStore();
     runInAction(() => store.deviceMap.clear());
     if (!(await store.loadData3())) await store.getData();
   } catch (e) {
@@ -371,5 +376,5 @@ export async function UpdateBleMeshDb(mesh: MeshLogic): Promise<ReplyEnvelope | 
     });
     if (gateway) room.mac = HexUtils.UuidToMac(gateway.uuid);
   }
-  return registry.find(ApiService).saveGetwayMeshDb();
+  return saveGetwayMeshDb(mesh);
 }

@@ -13,7 +13,7 @@ import { LogUtil } from "../../services/log_util";
 import { ApiService } from "./api_service";
 import { apiHarness } from "./api_test_support";
 import { DataLogic } from "./data_logic";
-import { unreadableColumns } from "./room_lists";
+import { unreadableColumns } from "./unread_columns";
 
 const h = apiHarness();
 let sim: SimulatedMesh;

@@ -12,7 +12,7 @@ import { overlay } from "../../../../platform/overlay";
 import { registry } from "../../../../platform/registry";
 import { Global } from "../../../common/config/global";
 import { RoomMeshDb } from "../../../models/ble_mesh_db";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { MqttServer } from "../../../services/mqtt_server";
 import { ApiService } from "../../../store/data/api_service";
 import { MeshLogic } from "../../../store/data/mesh_logic";

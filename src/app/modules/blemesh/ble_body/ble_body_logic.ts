@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from "mobx";
 import { navigation } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import type { BleObjData } from "../../../models/ble_obj";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { LogUtil } from "../../../services/log_util";
 import { LoadingStart, LoadingStop } from "../../../widget/loading";
 import { ApiService } from "../../../store/data/api_service";

@@ -10,7 +10,7 @@ import { overlay } from "../../../../platform/overlay";
 import { registry } from "../../../../platform/registry";
 import type { BleJsonNodes } from "../../../models/ble_json";
 import { User } from "../../../models/user";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { MqttServer } from "../../../services/mqtt_server";
 import { meshHarness, until, type RoomNode } from "../mesh_test_support";
 import { BleGatewayLogic } from "./ble_gateway_logic";

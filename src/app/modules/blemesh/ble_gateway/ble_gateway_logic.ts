@@ -7,7 +7,7 @@ import { navigation } from "../../../../platform/navigation";
 import { Controller, registry } from "../../../../platform/registry";
 import { TextEditingController } from "../../../../platform/text_editing";
 import { BleJsonNodes } from "../../../models/ble_json";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { BleMesh } from "../../../services/ble_mesh";
 import { LogUtil, textForm } from "../../../services/log_util";
 import { ApiService } from "../../../store/data/api_service";

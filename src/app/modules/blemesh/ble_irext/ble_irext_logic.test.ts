@@ -9,7 +9,7 @@ import { overlay } from "../../../../platform/overlay";
 import { registry } from "../../../../platform/registry";
 import type { BleJsonNodes } from "../../../models/ble_json";
 import { User } from "../../../models/user";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { MqttServer } from "../../../services/mqtt_server";
 import { DEMO_ROOM_ID, DEMO_ROOM_NAME, meshHarness, until } from "../mesh_test_support";
 import { BleIrextLogic } from "./ble_irext_logic";

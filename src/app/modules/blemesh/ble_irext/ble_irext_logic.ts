@@ -8,7 +8,7 @@ import { Controller, registry } from "../../../../platform/registry";
 import { Global } from "../../../common/config/global";
 import { BleJsonNodes } from "../../../models/ble_json";
 import { BleObjData3 } from "../../../models/ble_obj";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { BleMesh } from "../../../services/ble_mesh";
 import { HexUtils } from "../../../services/hex_utils";
 import { LogUtil, textForm } from "../../../services/log_util";

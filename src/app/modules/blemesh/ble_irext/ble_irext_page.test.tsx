@@ -13,7 +13,7 @@ import { BleJsonNodes } from "../../../models/ble_json";
 import { RoomMeshDb } from "../../../models/ble_mesh_db";
 import { BleObjData } from "../../../models/ble_obj";
 import { User } from "../../../models/user";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { DataLogic } from "../../../store/data/data_logic";
 import { nodePageViewHooks } from "../widget/key_rows/node_page_view_test_support";
 import { BleIrextPage } from "./ble_irext_page";

@@ -17,7 +17,7 @@ import { BleObjData3 } from "../../../models/ble_obj";
 import { BleConfSample } from "../../../models/conf_sample";
 import { DevConf } from "../../../models/dev_conf";
 import { listTextForm } from "../../../models/json_convert";
-import { Routes, type NodeArgs } from "../../../routes/app_pages";
+import { Routes, type NodeArgs } from "../../../routes/route_names";
 import { BleMesh } from "../../../services/ble_mesh";
 import { HexUtils } from "../../../services/hex_utils";
 import { LogUtil, textForm } from "../../../services/log_util";

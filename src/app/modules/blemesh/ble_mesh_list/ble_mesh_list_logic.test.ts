@@ -15,7 +15,7 @@ import { BleMeshDb, RoomMeshDb } from "../../../models/ble_mesh_db";
 import { BleObjData, BleObjData1, BleObjData2, BleObjData3, BleObjEntity, BleObjGateway } from "../../../models/ble_obj";
 import { BleIrData, TvRemote } from "../../../models/dev_conf";
 import { AcUi } from "../../../models/small_state";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { HttpsClient } from "../../../services/https_client";
 import { MqttServer } from "../../../services/mqtt_server";
 import { MyVibrate } from "../../../services/my_vibrate";

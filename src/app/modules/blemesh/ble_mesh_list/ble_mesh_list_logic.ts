@@ -15,7 +15,7 @@ import { BleObjData, type BleObjData1, type BleObjData2, type BleObjData3 } from
 import { isJsonMap, type JsonMap } from "../../../models/json_convert";
 import { MqttCtrType } from "../../../models/mqtt_msg";
 import { AcUi, DeviceId } from "../../../models/small_state";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { HexUtils } from "../../../services/hex_utils";
 import { LogUtil, textForm } from "../../../services/log_util";
 import { MyVibrate } from "../../../services/my_vibrate";

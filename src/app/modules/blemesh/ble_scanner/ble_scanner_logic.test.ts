@@ -8,7 +8,7 @@ import { navigation } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
 import { registry } from "../../../../platform/registry";
 import { DBHelper } from "../../../db/db_helper";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { BleEvent, eventBus } from "../../../services/event_bus";
 import { LoadingStart } from "../../../widget/loading";
 import { DEMO_ROOM_ID, meshHarness, until, type RoomNode } from "../mesh_test_support";

@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { navigation } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { BleEvent, eventBus } from "../../../services/event_bus";
 import { mount, viewServices } from "../view_test_support";
 import { BleScannerLogic } from "./ble_scanner_logic";

@@ -6,7 +6,7 @@ import { overlay } from "../../../../platform/overlay";
 import { registry } from "../../../../platform/registry";
 import { DBHelper } from "../../../db/db_helper";
 import { DevConf } from "../../../models/dev_conf";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { remoteStandIns, until } from "../../components/control/remote/remote_test_support";
 import { BAD_HOURS, BAD_URL, BleSetDuerosLogic, DONE, HOURS_ABOVE_24, NETWORK_ERROR, NO_SHOP_ID, SHOP_ID_NOT_NUMBER, START_AFTER_END } from "./ble_set_dueros_logic";
 

@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { navigation } from "../../../../platform/navigation";
 import { DBHelper } from "../../../db/db_helper";
 import { DevConf } from "../../../models/dev_conf";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { remoteViews, until } from "../../components/control/remote/remote_view_test_support";
 
 const remote = remoteViews();

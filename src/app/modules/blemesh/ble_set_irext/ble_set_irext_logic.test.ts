@@ -10,7 +10,7 @@ import { DBHelper } from "../../../db/db_helper";
 import { RoomMeshDb } from "../../../models/ble_mesh_db";
 import { BleIrData, DevConf } from "../../../models/dev_conf";
 import { DeviceName } from "../../../models/dev_name";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { IPTV_CHANNELS } from "../../../store/data/ir_defaults";
 import { remoteStandIns, until } from "../../components/control/remote/remote_test_support";
 import { NO_CONF_ROW } from "../project_conf";

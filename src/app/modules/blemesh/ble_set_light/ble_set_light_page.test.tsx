@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { navigation } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
-import { AppPages, Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
+import { AppPages } from "../../../routes/app_pages";
 import { BleSetLightPage } from "./ble_set_light_page";
 
 beforeAll(async () => {

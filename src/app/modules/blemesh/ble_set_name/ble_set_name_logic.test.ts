@@ -8,7 +8,7 @@ import { registry } from "../../../../platform/registry";
 import { Global } from "../../../common/config/global";
 import { RoomMeshDb } from "../../../models/ble_mesh_db";
 import { DevName, DeviceName } from "../../../models/dev_name";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { unsetNames } from "../../../store/data/custom_names";
 import { remoteStandIns, until } from "../../components/control/remote/remote_test_support";
 import { BleSetNameLogic } from "./ble_set_name_logic";

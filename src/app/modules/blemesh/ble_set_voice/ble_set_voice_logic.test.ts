@@ -7,7 +7,7 @@ import { registry } from "../../../../platform/registry";
 import { DBHelper } from "../../../db/db_helper";
 import { BleObjData } from "../../../models/ble_obj";
 import { DevConf } from "../../../models/dev_conf";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { remoteStandIns, until } from "../../components/control/remote/remote_test_support";
 import { NO_CONF_ROW } from "../project_conf";
 import { BleSetVoiceLogic } from "./ble_set_voice_logic";

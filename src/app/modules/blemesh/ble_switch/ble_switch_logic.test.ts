@@ -9,7 +9,7 @@ import { registry } from "../../../../platform/registry";
 import { Utils } from "../../../services/utils";
 import { Global } from "../../../common/config/global";
 import { BleObjData } from "../../../models/ble_obj";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { appStandIns } from "../../app_test_support";
 import { CURTAIN, LIGHT, SERVICE_REQUEST, UNNAMED } from "../widget/key_rows/key_binding_rows";

@@ -2,7 +2,7 @@
 // switch, and the save that stores the room row and uploads the room's element list.
 import { navigation } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { LogUtil } from "../../../services/log_util";
 import { ApiService } from "../../../store/data/api_service";
 import { MeshLogic } from "../../../store/data/mesh_logic";

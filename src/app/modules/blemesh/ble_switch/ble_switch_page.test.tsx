@@ -11,7 +11,7 @@ import { Global } from "../../../common/config/global";
 import { BleJsonNodes } from "../../../models/ble_json";
 import { RoomMeshDb } from "../../../models/ble_mesh_db";
 import { BleObjData } from "../../../models/ble_obj";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { nodePageViewHooks } from "../widget/key_rows/node_page_view_test_support";
 import { BleSwitchPage } from "./ble_switch_page";
 

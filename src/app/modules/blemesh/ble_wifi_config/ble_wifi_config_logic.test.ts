@@ -15,7 +15,7 @@ import type { SmartConfigService, WifiData } from "../../../../platform/smart_co
 import { setSettings } from "../../../common/config/settings";
 import type { BleJsonNodes } from "../../../models/ble_json";
 import { RoomMeshDb } from "../../../models/ble_mesh_db";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { BleMesh } from "../../../services/ble_mesh";
 import { BleEvent, eventBus } from "../../../services/event_bus";
 import { HexUtils } from "../../../services/hex_utils";

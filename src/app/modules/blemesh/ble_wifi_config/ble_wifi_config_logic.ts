@@ -12,7 +12,7 @@ import { smartConfigService, type SmartConfigService } from "../../../../platfor
 import { TextEditingController } from "../../../../platform/text_editing";
 import { settings } from "../../../common/config/settings";
 import { BleJsonNodes } from "../../../models/ble_json";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { BleMesh } from "../../../services/ble_mesh";
 import { eventBus, type AnyBleEvent, type BleSubscription, type EventBus } from "../../../services/event_bus";
 import { HexUtils } from "../../../services/hex_utils";

@@ -10,7 +10,7 @@ import { overlay } from "../../../../platform/overlay";
 import { OverlayHost } from "../../../../platform/overlay_host";
 import { BleJsonNodes } from "../../../models/ble_json";
 import { RoomMeshDb } from "../../../models/ble_mesh_db";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { BleEvent, eventBus } from "../../../services/event_bus";
 import { nodePageViewHooks } from "../widget/key_rows/node_page_view_test_support";
 import { BleWifiConfigPage, WIFI_HINT } from "./ble_wifi_config_page";

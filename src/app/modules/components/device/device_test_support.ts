@@ -6,7 +6,7 @@ import { runInAction } from "mobx";
 import { navigation } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
 import { BleObjData3 } from "../../../models/ble_obj";
-import { Routes, type IrDeviceScelectArgs, type IrRemoteDescriptor } from "../../../routes/app_pages";
+import { Routes, type IrDeviceScelectArgs, type IrRemoteDescriptor } from "../../../routes/route_names";
 import { getRemotePage } from "../../../store/data/remote_index";
 import { remoteStandIns, until, type RemoteHarness } from "../control/remote/remote_test_support";
 

@@ -6,7 +6,7 @@ import { installDatagramService, type DatagramService } from "../../../../platfo
 import { navigation } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import { installSimulatedWifi, type SimulatedWifi, type SimulatedWifiOptions } from "../../../../platform/wifi_sim/simulated_wifi";
-import { Pages, Routes } from "../../../routes/app_pages";
+import { Pages, Routes } from "../../../routes/route_names";
 import { BleEvent, eventBus } from "../../../services/event_bus";
 import { PrefKeys } from "../../../services/storage";
 import { appStandIns } from "../../app_test_support";

@@ -9,7 +9,7 @@ import { datagramService } from "../../../../platform/datagram";
 import { navigation, type RouteEntry } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/registry";
 import { smartConfigService, type SmartConfigService } from "../../../../platform/smart_config";
-import { Routes, type WifiDeviceArgs } from "../../../routes/app_pages";
+import { Routes, type WifiDeviceArgs } from "../../../routes/route_names";
 import { eventBus, type AnyBleEvent, type EventBus } from "../../../services/event_bus";
 import { HexUtils } from "../../../services/hex_utils";
 import { LogUtil, textForm } from "../../../services/log_util";

@@ -10,7 +10,8 @@ import { memoryPreferences, setPreferenceStores, type PreferenceStore } from "..
 import { registry } from "../../../../platform/registry";
 import { RouterView } from "../../../../platform/router_view";
 import { installSimulatedWifi, type SimulatedWifi, type SimulatedWifiOptions } from "../../../../platform/wifi_sim/simulated_wifi";
-import { AppPages, Pages } from "../../../routes/app_pages";
+import { Pages } from "../../../routes/route_names";
+import { AppPages } from "../../../routes/app_pages";
 import { PrefKeys } from "../../../services/storage";
 import { DataLogic } from "../../../store/data/data_logic";
 import { MeshLogic } from "../../../store/data/mesh_logic";

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { navigation } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
 import type { ResultHandlers, SmartConfigParams, SmartConfigResult, SmartConfigService } from "../../../../platform/smart_config";
-import { Routes, type TaskRouteArgs } from "../../../routes/app_pages";
+import { Routes, type TaskRouteArgs } from "../../../routes/route_names";
 import { EventBus, type AnyBleEvent } from "../../../services/event_bus";
 import { TaskRouteState } from "./task_route_logic";
 

@@ -6,7 +6,7 @@ import type { PlatformSubscription } from "../../../../platform/connectivity";
 import { navigation } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/registry";
 import { smartConfigService, type SmartConfigResult, type SmartConfigService } from "../../../../platform/smart_config";
-import type { TaskRouteArgs } from "../../../routes/app_pages";
+import type { TaskRouteArgs } from "../../../routes/route_names";
 import { BleEvent, eventBus, type EventBus } from "../../../services/event_bus";
 import { LogUtil, textForm } from "../../../services/log_util";
 

@@ -4,7 +4,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { navigation } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/registry";
 import { TextEditingController } from "../../../../platform/text_editing";
-import { Pages, type TaskRouteArgs } from "../../../routes/app_pages";
+import { Pages, type TaskRouteArgs } from "../../../routes/route_names";
 import { LogUtil, textForm } from "../../../services/log_util";
 import { PrefKeys, Storage } from "../../../services/storage";
 

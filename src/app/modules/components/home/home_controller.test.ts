@@ -8,7 +8,7 @@ import { overlay } from "../../../../platform/overlay";
 import { registry } from "../../../../platform/registry";
 import { RoomMeshDb } from "../../../models/ble_mesh_db";
 import { BleObjData3 } from "../../../models/ble_obj";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { BleEvent, eventBus } from "../../../services/event_bus";
 import { MqttServer } from "../../../services/mqtt_server";
 import { UserServices } from "../../../services/user_services";

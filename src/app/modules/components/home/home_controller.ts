@@ -9,7 +9,7 @@ import { Controller, registry } from "../../../../platform/registry";
 import { TabController } from "../../../../platform/tab_controller";
 import { Global } from "../../../common/config/global";
 import type { BleObjData3 } from "../../../models/ble_obj";
-import { Pages, Routes } from "../../../routes/app_pages";
+import { Pages, Routes } from "../../../routes/route_names";
 import { eventBus, type EventBus } from "../../../services/event_bus";
 import { LogUtil } from "../../../services/log_util";
 import { Utils } from "../../../services/utils";

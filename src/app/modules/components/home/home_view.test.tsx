@@ -8,7 +8,7 @@ import { registry } from "../../../../platform/registry";
 import { RouterView } from "../../../../platform/router_view";
 import { bindApp } from "../../../app_shell";
 import { BleObjData3 } from "../../../models/ble_obj";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { DataLogic } from "../../../store/data/data_logic";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 

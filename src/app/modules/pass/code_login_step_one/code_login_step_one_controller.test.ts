@@ -6,7 +6,7 @@ import { lastSmsCode } from "../../../../../sim/cloud/domains/sms";
 import { DEMO_SIGN_IN } from "../../../../../sim/cloud/start";
 import { navigation } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { appStandIns } from "../../app_test_support";
 import { dismissMessage, requestsTo, shownMessage } from "../widget/account_test_support";
 import { CodeLoginStepOneController } from "./code_login_step_one_controller";

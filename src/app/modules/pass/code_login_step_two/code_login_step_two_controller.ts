@@ -3,7 +3,7 @@
 import { navigation } from "../../../../platform/navigation";
 import { TextEditingController } from "../../../../platform/text_editing";
 import type { MessageModel } from "../../../models/user";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { HttpsClient } from "../../../services/https_client";
 import { Utils } from "../../../services/utils";
 import { CountdownPage } from "../widget/countdown";

@@ -8,7 +8,7 @@ import { lastSmsCode } from "../../../../../sim/cloud/domains/sms";
 import { DEMO_SIGN_IN } from "../../../../../sim/cloud/start";
 import { navigation } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/registry";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { accountScreens, onRoute, tap, top, topLayer, typeInto } from "../widget/account_view_test_support";
 

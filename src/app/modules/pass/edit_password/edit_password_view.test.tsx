@@ -4,7 +4,7 @@
 import { act } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { navigation } from "../../../../platform/navigation";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { shownMessage } from "../widget/account_test_support";
 import { accountScreens, tap, top, typeInto } from "../widget/account_view_test_support";
 

@@ -11,7 +11,7 @@ import { DBHelper } from "../../../db/db_helper";
 import { MqttServer } from "../../../services/mqtt_server";
 import { PrefKeys } from "../../../services/storage";
 import { MeshLogic } from "../../../store/data/mesh_logic";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { appStandIns } from "../../app_test_support";
 import { PassLoginController } from "./pass_login_controller";
 

@@ -13,7 +13,7 @@ import { MqttServer } from "../../../services/mqtt_server";
 import { MyVibrate } from "../../../services/my_vibrate";
 import { UserServices } from "../../../services/user_services";
 import { Utils } from "../../../services/utils";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { ApiService } from "../../../store/data/api_service";
 import { DataLogic } from "../../../store/data/data_logic";
 import { MeshLogic } from "../../../store/data/mesh_logic";

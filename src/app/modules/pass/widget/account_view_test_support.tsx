@@ -10,7 +10,7 @@ import { memoryPreferences, setPreferenceStores } from "../../../../platform/pre
 import { RouterView } from "../../../../platform/router_view";
 import { bindApp } from "../../../app_shell";
 import { resetSettings, setSettings } from "../../../common/config/settings";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { dismissMessage } from "./account_test_support";
 
 /** Installs the hooks of a test file; each case starts on the sign-in page, with the countdowns on fake time. */

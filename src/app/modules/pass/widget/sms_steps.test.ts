@@ -7,7 +7,7 @@ import { lastSmsCode } from "../../../../../sim/cloud/domains/sms";
 import { DEMO_SIGN_IN } from "../../../../../sim/cloud/start";
 import { navigation } from "../../../../platform/navigation";
 import { registry, type Key } from "../../../../platform/registry";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { Md5 } from "../../../services/md5";
 import { PrefKeys } from "../../../services/storage";
 import { appStandIns } from "../../app_test_support";

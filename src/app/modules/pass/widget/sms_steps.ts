@@ -8,7 +8,7 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { navigation, type RouteDef } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/registry";
 import { TextEditingController } from "../../../../platform/text_editing";
-import { Routes, type SmsCodeArgs, type SmsFinishArgs, type SmsSendAnswer } from "../../../routes/app_pages";
+import { Routes, type SmsCodeArgs, type SmsFinishArgs, type SmsSendAnswer } from "../../../routes/route_names";
 import { HttpsClient } from "../../../services/https_client";
 import { LogUtil, textForm } from "../../../services/log_util";
 import { Md5 } from "../../../services/md5";

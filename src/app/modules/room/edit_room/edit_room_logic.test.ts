@@ -6,7 +6,7 @@ import { navigation } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
 import { registry } from "../../../../platform/registry";
 import { DBHelper } from "../../../db/db_helper";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { LoadingStart } from "../../../widget/loading";
 import { DEMO_PROJECT_ID, roomStandIns } from "../room_test_support";
 import { RoomLogic } from "../room_logic";

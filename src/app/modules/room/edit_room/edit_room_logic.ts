@@ -10,7 +10,7 @@ import { navigation } from "../../../../platform/navigation";
 import { Controller, registry } from "../../../../platform/registry";
 import { TextEditingController } from "../../../../platform/text_editing";
 import { BleMeshDb, RoomMeshDb } from "../../../models/ble_mesh_db";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import type { ReplyEnvelope } from "../../../services/https_client";
 import { LogUtil } from "../../../services/log_util";
 import { Utils } from "../../../services/utils";

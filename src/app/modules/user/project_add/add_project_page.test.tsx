@@ -5,7 +5,7 @@ import { act, fireEvent } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_SIGN_IN } from "../../../../../sim/cloud/start";
 import { navigation } from "../../../../platform/navigation";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { dismissMessage, shownMessage, storeSignIn } from "../../pass/widget/account_test_support";
 import { accountScreens, tap, top, topLayer, typeInto } from "../../pass/widget/account_view_test_support";
 

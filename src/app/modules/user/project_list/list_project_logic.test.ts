@@ -8,7 +8,7 @@ import { DEMO_SIGN_IN } from "../../../../../sim/cloud/start";
 import { navigation } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
 import { registry } from "../../../../platform/registry";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { LoadingStart } from "../../../widget/loading";
 import { appStandIns } from "../../app_test_support";

@@ -5,7 +5,7 @@ import { makeObservable, observableRef, runInAction } from "mobx";
 import { navigation } from "../../../../platform/navigation";
 import { Controller, registry } from "../../../../platform/registry";
 import { HotelProject } from "../../../models/user";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { HttpsClient } from "../../../services/https_client";
 import { LogUtil, textForm } from "../../../services/log_util";
 import { Utils } from "../../../services/utils";

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { applications } from "../../../../../sim/cloud/domains/applications";
 import { DEMO_SIGN_IN } from "../../../../../sim/cloud/start";
 import { navigation } from "../../../../platform/navigation";
-import { Routes } from "../../../routes/app_pages";
+import { Routes } from "../../../routes/route_names";
 import { requestsTo, shownMessage, storeSignIn } from "../../pass/widget/account_test_support";
 import { accountScreens, top, topLayer } from "../../pass/widget/account_view_test_support";
 

@@ -8,7 +8,7 @@ import { navigation } from "../../../../../platform/navigation";
 import { overlay } from "../../../../../platform/overlay";
 import { DBHelper } from "../../../../db/db_helper";
 import { RoomMeshDb } from "../../../../models/ble_mesh_db";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { until } from "../../mesh_test_support";
 import { answerState, groupEditorHarness } from "../group_editor/group_editor_test_support";
 import { BleCardPowerLogic } from "./ble_card_power_logic";

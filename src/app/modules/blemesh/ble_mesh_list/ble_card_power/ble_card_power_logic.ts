@@ -8,7 +8,7 @@ import { DBHelper } from "../../../../db/db_helper";
 import { decodeListText, isJsonMap, type JsonMap } from "../../../../models/json_convert";
 import { CARD_ADDR, CardPower, Models } from "../../../../models/mesh_service_db";
 import { MqttCtrType } from "../../../../models/mqtt_msg";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import type { ReplyEnvelope } from "../../../../services/https_client";
 import { LogUtil } from "../../../../services/log_util";
 import { MyVibrate } from "../../../../services/my_vibrate";

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { overlay } from "../../../../../platform/overlay";
 import { BleObjData } from "../../../../models/ble_obj";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { buttonText, chipTexts, groupEditorViewHooks, showEditor } from "../group_editor/group_editor_view_test_support";
 import { BleCardPowerPage } from "./ble_card_power_page";
 

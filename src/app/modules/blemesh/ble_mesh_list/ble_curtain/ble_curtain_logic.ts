@@ -10,7 +10,7 @@ import { LogUtil } from "../../../../services/log_util";
 import { Utils } from "../../../../services/utils";
 import { ApiService } from "../../../../store/data/api_service";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
-import { unreadableColumns } from "../../../../store/data/room_lists";
+import { unreadableColumns } from "../../../../store/data/unread_columns";
 import { showConfirmDialog } from "../../../../widget/dialogs";
 import { LoadingStart, LoadingStop } from "../../../../widget/loading";
 import { NOTICE, SetDevDialog, showSetDevDialog, type CurtainChoice } from "./set_dev_dialog";

@@ -5,7 +5,7 @@ import { runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { navigation } from "../../../../../platform/navigation";
 import { BleObjData } from "../../../../models/ble_obj";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { until } from "../../mesh_test_support";
 import { answerState, groupEditorHarness, recordsOf } from "../group_editor/group_editor_test_support";
 import { BleDualLogic } from "./ble_dual_logic";

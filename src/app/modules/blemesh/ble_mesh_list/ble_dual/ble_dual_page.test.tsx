@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { BleObjData } from "../../../../models/ble_obj";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { buttonText, chipTexts, dragChip, groupEditorViewHooks, showEditor, zone } from "../group_editor/group_editor_view_test_support";
 import { BleDualPage } from "./ble_dual_page";
 

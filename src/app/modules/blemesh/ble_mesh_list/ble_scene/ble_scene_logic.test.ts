@@ -9,7 +9,7 @@ import { registry } from "../../../../../platform/registry";
 import { DBHelper } from "../../../../db/db_helper";
 import { RoomMeshDb } from "../../../../models/ble_mesh_db";
 import { BleObjData, BleObjData2 } from "../../../../models/ble_obj";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { until } from "../../mesh_test_support";
 import { groupEditorHarness, recordsOf } from "../group_editor/group_editor_test_support";
 import { BleSceneLogic } from "./ble_scene_logic";

@@ -8,7 +8,7 @@ import { registry } from "../../../../../platform/registry";
 import { DBHelper } from "../../../../db/db_helper";
 import { BleObjData1, BleObjData1Models, decodeRoomList } from "../../../../models/ble_obj";
 import type { JsonMap } from "../../../../models/json_convert";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import type { ReplyEnvelope } from "../../../../services/https_client";
 import { LogUtil, textForm } from "../../../../services/log_util";
 import { ApiService } from "../../../../store/data/api_service";

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { navigation } from "../../../../../platform/navigation";
 import { BleObjData, BleObjData2, BleObjData3 } from "../../../../models/ble_obj";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { buttonText, chipTexts, dragChip, groupEditorViewHooks, showEditor, zone } from "../group_editor/group_editor_view_test_support";
 import { BleScenePage } from "./ble_scene_page";
 

@@ -7,7 +7,7 @@ import { navigation } from "../../../../../platform/navigation";
 import { overlay } from "../../../../../platform/overlay";
 import { BleObjData } from "../../../../models/ble_obj";
 import { RoomMeshDb } from "../../../../models/ble_mesh_db";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { Utils } from "../../../../services/utils";
 import { LoadingStart } from "../../../../widget/loading";
 import { DEMO_ROOM_ID, meshHarness } from "../../mesh_test_support";

@@ -8,7 +8,7 @@ import { navigation } from "../../../../../platform/navigation";
 import { registry } from "../../../../../platform/registry";
 import { RoomMeshDb } from "../../../../models/ble_mesh_db";
 import { BleObjData } from "../../../../models/ble_obj";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { mount, viewServices } from "../../view_test_support";
 import { BleServiceLogic } from "./ble_service_logic";
 import { BleServicePage } from "./ble_service_page";

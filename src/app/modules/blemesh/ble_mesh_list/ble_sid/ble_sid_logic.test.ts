@@ -8,7 +8,7 @@ import { overlay } from "../../../../../platform/overlay";
 import { BleObjGateway } from "../../../../models/ble_obj";
 import { RoomMeshDb } from "../../../../models/ble_mesh_db";
 import { DeviceId } from "../../../../models/small_state";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { Utils } from "../../../../services/utils";
 import { LoadingStart } from "../../../../widget/loading";
 import { DEMO_ROOM_ID, meshHarness } from "../../mesh_test_support";

@@ -7,7 +7,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { navigation } from "../../../../../platform/navigation";
 import { Controller, registry } from "../../../../../platform/registry";
 import type { DeviceId } from "../../../../models/small_state";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { LogUtil } from "../../../../services/log_util";
 import { Utils } from "../../../../services/utils";
 import { ApiService } from "../../../../store/data/api_service";

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { navigation } from "../../../../../platform/navigation";
 import { registry } from "../../../../../platform/registry";
 import { DeviceId } from "../../../../models/small_state";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { mount, viewServices } from "../../view_test_support";
 import { BleSidLogic } from "./ble_sid_logic";
 import { BleSidPage } from "./ble_sid_page";

@@ -9,7 +9,7 @@ import { navigation, type RouteDef } from "../../../../../platform/navigation";
 import { overlay } from "../../../../../platform/overlay";
 import { OverlayHost } from "../../../../../platform/overlay_host";
 import { RoomMeshDb } from "../../../../models/ble_mesh_db";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import type { MeshLogic } from "../../../../store/data/mesh_logic";
 import { LoadingStop } from "../../../../widget/loading";
 import { nodePageViewHooks } from "../../widget/key_rows/node_page_view_test_support";

@@ -1,25 +1,16 @@
 // The state dialog of a member: a switch for its state, its delay, and "取   消" (no result) or
 // "确   认" (the delay and the switch). It never writes the member; the page does, on a result.
-import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { showDialog } from "../../../../../platform/overlay";
 import { h, sp, w } from "../../../../../platform/scaler";
-import { LogUtil } from "../../../../services/log_util";
 import { TextButtonk } from "../../../../widget/buttons";
 import { Colors } from "../../../../widget/colors";
 import { EDIT_CANCEL, EDIT_CONFIRM } from "../../../../widget/dialogs";
 import { SelectDelay } from "./select_delay";
+import { _NumberDialogState, type StateDialogKind, type StateResult } from "./set_card_dialog_state";
 
-/** What differs between the pages' state dialogs. */
-export interface StateDialogKind {
-  title: string;
-  /** The highest delay offered; the choices run from 0 to it. */
-  limit: number;
-  /** The switch's thumb while on and while off. */
-  onColor: string;
-  offColor: string;
-}
+export { _NumberDialogState, type StateDialogKind, type StateResult };
 
 /** The scene and key-card pages: on or off. */
 export function onOffDialog(limit: number): StateDialogKind {
@@ -29,12 +20,6 @@ export function onOffDialog(limit: number): StateDialogKind {
 /** The dual-control page: off is "双" (follows), on is "互" (interlocked). */
 export const DUAL_DIALOG: StateDialogKind = { title: "设置(双控/互拆)和延时", limit: 250, onColor: Colors.blue, offColor: Colors.green };
 
-/** The dialog's result. */
-export interface StateResult {
-  delay: number;
-  onoff: boolean;
-}
-
 export interface SetCardDialogProps {
   kind: StateDialogKind;
   /** The member's state text when the dialog opens. */
@@ -42,36 +27,6 @@ export interface SetCardDialogProps {
   /** The member's delay when the dialog opens. */
   delay: number;
   close: (result?: StateResult) => void;
-}
-
-/** The dialog's own state, alive while it is open. */
-export class _NumberDialogState {
-  readonly tag = "NumberDialogState";
-  onoff = "0";
-  delay = 0;
-  isOn = true;
-  delayList: number[] = [];
-
-  constructor(dialog: Pick<SetCardDialogProps, "kind" | "onoff" | "delay">) {
-    this.delayList = Array.from({ length: dialog.kind.limit + 1 }, (_, i) => i);
-    this.onoff = dialog.onoff;
-    this.delay = dialog.delay;
-    this.isOn = this.onoff !== "0";
-    makeObservable(this, { delay: observable, isOn: observable, setOn: action, setDelay: action });
-  }
-
-  setOn(on: boolean): void {
-    this.isOn = on;
-    LogUtil.debug(this.tag + " Switch()", this.onoff + " " + on);
-  }
-
-  setDelay(delay: number): void {
-    this.delay = delay;
-  }
-
-  get result(): StateResult {
-    return { delay: this.delay, onoff: this.isOn };
-  }
 }
 
 function StateSwitch({ on, kind, onChanged }: { on: boolean; kind: StateDialogKind; onChanged: (on: boolean) => void }): ReactNode {

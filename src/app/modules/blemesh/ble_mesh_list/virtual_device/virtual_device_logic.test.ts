@@ -7,7 +7,7 @@ import { navigation } from "../../../../../platform/navigation";
 import { overlay } from "../../../../../platform/overlay";
 import { DBHelper } from "../../../../db/db_helper";
 import { DeviceName } from "../../../../models/dev_name";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { MqttServer } from "../../../../services/mqtt_server";
 import { Utils } from "../../../../services/utils";
 import { DEMO_ROOM_ID, meshHarness } from "../../mesh_test_support";

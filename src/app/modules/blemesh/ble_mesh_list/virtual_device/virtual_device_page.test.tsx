@@ -11,7 +11,7 @@ import { Global } from "../../../../common/config/global";
 import { RoomMeshDb } from "../../../../models/ble_mesh_db";
 import { BleObjData } from "../../../../models/ble_obj";
 import { DeviceName } from "../../../../models/dev_name";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { mount, viewServices } from "../../view_test_support";
 import { VirtualDeviceLogic } from "./virtual_device_logic";
 import { VirtualDevicePage } from "./virtual_device_page";

@@ -6,7 +6,7 @@
 import { navigation } from "../../../../../platform/navigation";
 import type { BleJsonNodes } from "../../../../models/ble_json";
 import type { User } from "../../../../models/user";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { BleMesh } from "../../../../services/ble_mesh";
 import type { ReplyEnvelope } from "../../../../services/https_client";
 import { HexUtils } from "../../../../services/hex_utils";

@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { navigation } from "../../../../../platform/navigation";
 import { Controller, registry } from "../../../../../platform/registry";
 import { BleObjData } from "../../../../models/ble_obj";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { LogUtil } from "../../../../services/log_util";
 
 export const SWITCH_DIALOG_TAG = "SwitchDialog";

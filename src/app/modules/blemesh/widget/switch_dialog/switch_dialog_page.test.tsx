@@ -5,7 +5,8 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { navigation } from "../../../../../platform/navigation";
 import { registry } from "../../../../../platform/registry";
 import { BleObjData } from "../../../../models/ble_obj";
-import { AppPages, Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
+import { AppPages } from "../../../../routes/app_pages";
 import { SwitchDialogLogic } from "./switch_dialog_logic";
 import { SwitchDialogPage } from "./switch_dialog_page";
 

@@ -8,7 +8,7 @@ import { registry } from "../../../../../platform/registry";
 import type { BleObjData3 } from "../../../../models/ble_obj";
 import { AcUi } from "../../../../models/small_state";
 import { PrefKeys, Storage } from "../../../../services/storage";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { remoteStandIns, until } from "../remote/remote_test_support";
 import { AcDeviceUiLogic } from "./ac_device_ui_logic";
 

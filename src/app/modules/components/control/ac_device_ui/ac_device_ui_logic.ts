@@ -16,7 +16,7 @@ import { MqttServer } from "../../../../services/mqtt_server";
 import { MyVibrate } from "../../../../services/my_vibrate";
 import { IrextServices } from "../../../../store/data/irext_services";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { blasterReplyOf, requestCodeFile } from "../remote/blaster_reply";
 import { showSetIrDataDialog } from "../remote/set_ir_data_dialog";
 

@@ -5,7 +5,7 @@ import "../remote/jsdom_mqtt_test_support";
 // pointer, the power key, and the menu's guest-control and default-remote entries.
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { choose, modalKinds, openMenu, openScreen, remoteViews, tap, titleOf, until } from "../remote/remote_view_test_support";
 
 const remote = remoteViews();

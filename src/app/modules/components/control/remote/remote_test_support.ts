@@ -14,7 +14,7 @@ import { UserServices } from "../../../../services/user_services";
 import { ApiService } from "../../../../store/data/api_service";
 import { DataLogic } from "../../../../store/data/data_logic";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { appStandIns, type AppStandIns } from "../../../app_test_support";
 
 export interface Published {

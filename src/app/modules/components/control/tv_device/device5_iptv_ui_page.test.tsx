@@ -4,7 +4,7 @@ import "../remote/jsdom_mqtt_test_support";
 // menu, every key's message at the broker (the stacked bars and the number pad included), and
 // learning from the page bar.
 import { describe, expect, it } from "vitest";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { choose, libraryKeys, modalKinds, openMenu, openNumberPad, openScreen, remoteViews, tap, titleOf, until } from "../remote/remote_view_test_support";
 
 const remote = remoteViews();

@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../../../platform/registry";
 import type { RouteDef } from "../../../../../platform/navigation";
 import type { BleObjData3 } from "../../../../models/ble_obj";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { ApiService } from "../../../../store/data/api_service";
 import { choose, libraryKeys, modalKinds, openMenu, openNumberPad, openScreen, remoteViews, tap, titleOf, until } from "../remote/remote_view_test_support";
 

@@ -7,7 +7,7 @@ import { overlay } from "../../../../../platform/overlay";
 import { registry } from "../../../../../platform/registry";
 import type { BleObjData3 } from "../../../../models/ble_obj";
 import { eventBus } from "../../../../services/event_bus";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { remoteStandIns, until } from "../remote/remote_test_support";
 import { StudyOverlayState } from "../remote/study_overlay_state";
 import { TvDeviceUiLogic } from "./tv_device_ui_logic";

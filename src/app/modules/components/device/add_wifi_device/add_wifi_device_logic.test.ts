@@ -11,7 +11,7 @@ import { registry } from "../../../../../platform/registry";
 import { DBHelper } from "../../../../db/db_helper";
 import { RoomMeshDb } from "../../../../models/ble_mesh_db";
 import { Project } from "../../../../models/user";
-import { Routes, type WifiDeviceArgs } from "../../../../routes/app_pages";
+import { Routes, type WifiDeviceArgs } from "../../../../routes/route_names";
 import { HttpsClient } from "../../../../services/https_client";
 import { UserServices } from "../../../../services/user_services";
 import { DataLogic } from "../../../../store/data/data_logic";

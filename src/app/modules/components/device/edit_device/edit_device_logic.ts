@@ -7,7 +7,7 @@ import { Controller, registry } from "../../../../../platform/registry";
 import { TextEditingController } from "../../../../../platform/text_editing";
 import { Global } from "../../../../common/config/global";
 import { BleObjData3 } from "../../../../models/ble_obj";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { LogUtil } from "../../../../services/log_util";
 import { DataLogic } from "../../../../store/data/data_logic";
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { navigation } from "../../../../../platform/navigation";
 import { registry } from "../../../../../platform/registry";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { deviceStandIns } from "../device_test_support";
 import { IrDeviceAddLogic } from "./ir_device_add_logic";
 

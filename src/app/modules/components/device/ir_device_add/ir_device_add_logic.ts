@@ -5,7 +5,7 @@ import { navigation } from "../../../../../platform/navigation";
 import { Controller } from "../../../../../platform/registry";
 import { Global, type RemoteDevice } from "../../../../common/config/global";
 import { BleObjData3 } from "../../../../models/ble_obj";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { LogUtil } from "../../../../services/log_util";
 
 export const IR_DEVICE_ADD_TAG = "IrDeviceAddLogic";

@@ -4,7 +4,7 @@ import "../../control/remote/jsdom_mqtt_test_support";
 import { act, within } from "@testing-library/react";
 import { navigation } from "../../../../../platform/navigation";
 import { describe, expect, it } from "vitest";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { click, deviceViews, page, settle, titleOf } from "../device_view_test_support";
 
 const flow = deviceViews();

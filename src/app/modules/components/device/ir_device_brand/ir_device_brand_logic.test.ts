@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { navigation } from "../../../../../platform/navigation";
 import { registry } from "../../../../../platform/registry";
 import { Global } from "../../../../common/config/global";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { deviceStandIns } from "../device_test_support";
 import { IrDeviceBrandLogic } from "./ir_device_brand_logic";
 

@@ -6,7 +6,7 @@ import { navigation } from "../../../../../platform/navigation";
 import { Controller } from "../../../../../platform/registry";
 import { Global, type RemoteDevice } from "../../../../common/config/global";
 import { BleObjData3 } from "../../../../models/ble_obj";
-import { Routes, type IrDeviceScelectArgs } from "../../../../routes/app_pages";
+import { Routes, type IrDeviceScelectArgs } from "../../../../routes/route_names";
 import { LogUtil } from "../../../../services/log_util";
 import { Utils } from "../../../../services/utils";
 import { FIRST_REMOTE_PAGE, getRemotePage, SET_TOP_BOX } from "../../../../store/data/remote_index";

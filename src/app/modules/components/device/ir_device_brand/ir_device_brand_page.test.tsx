@@ -6,7 +6,7 @@ import { act, fireEvent, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { navigation } from "../../../../../platform/navigation";
 import { Global } from "../../../../common/config/global";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { click, deviceViews, page, settle, snackbarText, titleOf, until } from "../device_view_test_support";
 
 const flow = deviceViews();

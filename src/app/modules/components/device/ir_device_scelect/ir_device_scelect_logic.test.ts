@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { navigation } from "../../../../../platform/navigation";
 import { registry } from "../../../../../platform/registry";
 import { settings } from "../../../../common/config/settings";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { Md5 } from "../../../../services/md5";
 import { deviceStandIns, until } from "../device_test_support";
 import { IrDeviceScelectLogic } from "./ir_device_scelect_logic";

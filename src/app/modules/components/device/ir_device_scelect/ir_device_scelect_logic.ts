@@ -11,7 +11,7 @@ import { navigation } from "../../../../../platform/navigation";
 import { Controller } from "../../../../../platform/registry";
 import { BleObjData3 } from "../../../../models/ble_obj";
 import { isJsonMap } from "../../../../models/json_convert";
-import { Routes, type IrDeviceChoice, type IrRemoteDescriptor } from "../../../../routes/app_pages";
+import { Routes, type IrDeviceChoice, type IrRemoteDescriptor } from "../../../../routes/route_names";
 import { eventBus, type AnyBleEvent, type EventBus } from "../../../../services/event_bus";
 import { LogUtil } from "../../../../services/log_util";
 import { MqttServer } from "../../../../services/mqtt_server";

@@ -8,7 +8,7 @@ import { navigation } from "../../../../../platform/navigation";
 import { Controller, registry } from "../../../../../platform/registry";
 import { Global } from "../../../../common/config/global";
 import type { BleObjData3 } from "../../../../models/ble_obj";
-import { Routes } from "../../../../routes/app_pages";
+import { Routes } from "../../../../routes/route_names";
 import { eventBus, type EventBus } from "../../../../services/event_bus";
 import { LogUtil } from "../../../../services/log_util";
 import { MqttServer } from "../../../../services/mqtt_server";
