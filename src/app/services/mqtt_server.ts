@@ -87,8 +87,13 @@ export function encodePayload(text: string): Uint8Array {
 
 const ascii = new TextDecoder();
 
+/** Node's own buffer class, which a page does not have; mqtt.js hands Node its payloads as such. */
+const NodeBuffer = (globalThis as { Buffer?: { isBuffer(value: unknown): value is Buffer } }).Buffer;
+
 /** Incoming payloads are read one character per byte (codes 0 to 255), not decoded as UTF-8. */
 export function decodePayload(bytes: Uint8Array): string {
+  // Exactly this reading, done natively: several times cheaper per report than the decoder.
+  if (NodeBuffer?.isBuffer(bytes)) return bytes.toString("latin1");
   // Reports are ASCII, where UTF-8 reads the same, and the browser's decoder is much faster than
   // building the text in JavaScript. Any byte above 127 takes the byte-by-byte reading.
   let plain = true;

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlay } from "../../../platform/overlay";
 import { RoomMeshDb } from "../../models/ble_mesh_db";
@@ -434,6 +435,37 @@ function random(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+describe("one change per report", () => {
+  it.each([
+    ["the current room's switch state (lights and a service button)", GW, { C: "8086", model: 2, addr: 16, data: "01F02001000005" }, 1],
+    ["another room's service button", GW2, { C: "8086", model: 2, addr: 16, data: "01F02001000005" }, 1],
+    ["another room's node without service buttons", GW2, { C: "8086", model: 2, addr: 0x40, data: "01F02001000005" }, 0],
+    ["another room's buttons already in that state", GW2, { C: "8086", model: 2, addr: 16, data: "01F02001000000" }, 0],
+    ["a model-1 element of the current room", GW, { C: "8086", model: 1, addr: 0x11, val: 1 }, 1],
+    ["a light status list of two nodes", GW, { C: "lightState", data: JSON.stringify([{ addr: 16, val: 5, mode: 3 }, { addr: 0x40, val: 1, len: 24 }]) }, 1],
+    ["another room's light status", GW2, { C: "lightState", data: JSON.stringify([{ addr: 16, val: 5, mode: 3 }]) }, 0],
+    ["an air-conditioner state", BLASTER, { C: "2086", model: 2, addr: 0x30, data: "01E021B0001A0203011B" }, 1],
+    ["another room's air-conditioner state", "B1B2C3D4E5F7", { C: "2086", model: 2, addr: 0x30, data: "01E021B0001A0203011B" }, 0],
+    ["an online state", GW, { C: "devOnline", online: 2 }, 1],
+  ])("%s: its views see %i change", async (_name, mac, value, changes) => {
+    // Observed, as by a view: a write outside an action is refused, and each action that changed
+    // what is read runs the view once.
+    let runs = -1;
+    const stop = autorun(() => {
+      void [mesh.lightTick, mesh.irTick, mesh.serviceTick, mesh.revision, [...mesh.onlineMap], [...mesh.acText]];
+      runs++;
+    });
+    try {
+      const before = snapshot(mesh, false);
+      await report(mac, value);
+      expect(runs).toBe(changes);
+      expect(snapshot(mesh, false) !== before || mesh.revision > 0).toBe(changes > 0);
+    } finally {
+      stop();
+    }
+  });
+});
 
 describe("robustness", () => {
   it("10,000 random and mutated reports through onMessage: nothing throws, and only well-formed ones change state", async () => {

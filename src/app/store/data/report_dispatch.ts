@@ -7,9 +7,15 @@
 // changes anything, so a report with a short `data`, non-hex digits or a field of the wrong type
 // leaves one log line and no trace in the state. Kinds, models, opcodes and functions that the
 // app does not know are no fault of the sender and are ignored without a word.
+//
+// One report is one change: whatever it changes is changed in one action, so its views redraw
+// once, after it is applied. Most reports change nothing (another room's switch, a service button
+// already in that state), and those are read without opening an action at all, which would cost
+// more than the reading; a handler opens its action once it knows it has something to change.
 import { isObservableMap, observe, runInAction } from "mobx";
 import { Global } from "../../common/config/global";
 import { type JsonMap, isJsonMap } from "../../models/json_convert";
+import type { BleObjData3 } from "../../models/ble_obj";
 import type { MeshServiceDb, ServiceDb } from "../../models/mesh_service_db";
 import { AcUi } from "../../models/small_state";
 import { showSnackbar } from "../../../platform/overlay";
@@ -49,7 +55,6 @@ function readOrIgnore<A, T>(read: (input: A) => T, input: A): T | null {
   }
 }
 
-const HEX = /^[0-9A-Fa-f]+$/;
 const MAX_ADDRESS = 0xffff;
 const MAX_STATE = 0xffffffff;
 
@@ -101,7 +106,14 @@ function hexDigit(code: number): number {
 
 /** An element address text of the device lists as a number; null for "" or non-hex texts, which are skipped. */
 function addressOf(text: unknown): number | null {
-  return typeof text === "string" && text.length <= 8 && HEX.test(text) ? parseInt(text, 16) : null;
+  if (typeof text !== "string" || text.length === 0 || text.length > 8) return null;
+  let value = 0;
+  for (let i = 0; i < text.length; i++) {
+    const digit = hexDigit(text.charCodeAt(i));
+    if (digit < 0) return null;
+    value = value * 16 + digit;
+  }
+  return value;
 }
 
 /** Bit n of a channel state; bits outside the 32 of a state are off. */
@@ -124,7 +136,7 @@ function currentMac(mesh: MeshLogic): string | null | undefined {
  * hands over the next report without a promise of its own for each.
  */
 export function mqttProc(logic: DataLogic, mac: string, text: string): Promise<void> {
-  LogUtil.debug(TAG, "MQTT接收: " + text);
+  if (LogUtil.isDebug) LogUtil.debug(TAG, "MQTT接收: " + text);
   if (text === "" || text[0] !== "{") return REPORT_HANDLED;
   let report: unknown;
   try {
@@ -136,8 +148,7 @@ export function mqttProc(logic: DataLogic, mac: string, text: string): Promise<v
   const handler = reportHandlers.get(report.C);
   if (!handler) return REPORT_HANDLED;
   try {
-    // One report is one change: its views redraw once, after it is applied.
-    const handling = runInAction(() => handler(logic, mac, report, text));
+    const handling = handler(logic, mac, report, text);
     return handling ? handling.catch(ignoreFailure) : REPORT_HANDLED;
   } catch (error) {
     ignoreFailure(error);
@@ -149,6 +160,11 @@ export function mqttProc(logic: DataLogic, mac: string, text: string): Promise<v
 function ignoreFailure(error: unknown): void {
   if (error instanceof Malformed) logMalformed(error);
   else LogUtil.debug(TAG, "设备报告无法处理, 已忽略: " + textForm(error));
+}
+
+/** A handler whose report always changes something (or hands it on): all of it in one action. */
+function oneChange(handler: ReportHandler): ReportHandler {
+  return (logic, mac, report, text) => runInAction(() => handler(logic, mac, report, text));
 }
 
 function devOnline(logic: DataLogic, mac: string, report: JsonMap): void {
@@ -182,8 +198,10 @@ function switchOrAcState(logic: DataLogic, mac: string, report: JsonMap): void {
 }
 
 function lightState(logic: DataLogic, mac: string, report: JsonMap): void {
-  if (mac !== currentMac(logic.mesh)) return;
-  updateLightSate(logic.mesh, textField("lightState", report, "data"));
+  const mesh = logic.mesh;
+  if (mac !== currentMac(mesh)) return;
+  const text = textField("lightState", report, "data");
+  runInAction(() => updateLightSate(mesh, text));
 }
 
 function blasterReply(_logic: DataLogic, mac: string, _report: JsonMap, text: string): void {
@@ -211,19 +229,23 @@ function appUpdate(_logic: DataLogic, _mac: string, report: JsonMap): void {
   else if (APP_UPDATE_TEXTS[index] !== undefined) snackbar(APP_UPDATE_TEXTS[index]);
 }
 
-/** The dispatch table, keyed by the report's "C"; a kind without a handler is ignored. */
+/**
+ * The dispatch table, keyed by the report's "C"; a kind without a handler is ignored. The switch,
+ * air-conditioner and light status reports open their action themselves, when they change
+ * something; every other kind is one action as a whole.
+ */
 export const reportHandlers = new Map<string, ReportHandler>([
-  ["devOnline", devOnline],
-  ["hDevOnlines", hDevOnlines],
+  ["devOnline", oneChange(devOnline)],
+  ["hDevOnlines", oneChange(hDevOnlines)],
   ["muldev", muldev],
   ["8086", switchOrAcState],
   ["2086", switchOrAcState],
   ["lightState", lightState],
-  ["2020", blasterReply],
-  ["2010", blasterReply],
-  ["2011", blasterReply],
-  ["version", version],
-  ["appUpdate", appUpdate],
+  ["2020", oneChange(blasterReply)],
+  ["2010", oneChange(blasterReply)],
+  ["2011", oneChange(blasterReply)],
+  ["version", oneChange(version)],
+  ["appUpdate", oneChange(appUpdate)],
 ]);
 
 // ---------------------------------------------------------------------------------------------
@@ -282,15 +304,18 @@ export function mqttRev(mesh: MeshLogic, report: JsonMap, mac: string): void {
   const ofCurrentRoom = mac === currentMac(mesh);
   switch (rev.kind) {
     case "element":
-      if (ofCurrentRoom) mqttUpdateLight1(mesh, rev.addr, rev.val);
+      if (ofCurrentRoom) runInAction(() => mqttUpdateLight1(mesh, rev.addr, rev.val));
       return;
     case "switch":
-      if (ofCurrentRoom) {
-        if (rev.wide) mqttUpdateLight24_body(mesh, rev.addr, rev.state);
-        else mqttUpdateLight2(mesh, rev.addr, rev.state);
-      }
-      // Service buttons are found by the gateway's MAC, so every room of the project counts.
-      mqttUpdateService(mesh, mac, rev.addr, rev.state);
+      // Service buttons are found by the gateway's MAC, so every room of the project counts;
+      // another room's report changes its service buttons at most.
+      if (!ofCurrentRoom) mqttUpdateService(mesh, mac, rev.addr, rev.state);
+      else
+        runInAction(() => {
+          if (rev.wide) mqttUpdateLight24_body(mesh, rev.addr, rev.state);
+          else mqttUpdateLight2(mesh, rev.addr, rev.state);
+          mqttUpdateService(mesh, mac, rev.addr, rev.state);
+        });
       return;
     case "ac":
       applyAcState(mesh, mac, rev);
@@ -308,23 +333,28 @@ function applyAcState(mesh: MeshLogic, mac: string, ac: Extract<RevReport, { kin
       "power: " + ac.power + ", temp: " + ac.temperature + " mode: " + ac.mode + " speed : " + ac.fanSpeed + " swing: " + ac.swing + " ntcTemper : " + ac.roomTemperature,
     );
   }
-  if (mesh.airConds.length === 0) return;
-  for (const entry of mesh.airConds) {
-    if (entry.mac !== mac) continue;
-    entry.obj = new AcUi().copyWith({
-      mac: entry.mac,
-      eaddr: entry.eaddr,
-      power: ac.power,
-      temperature: ac.temperature,
-      ntcTemper: ac.roomTemperature,
-      mode: ac.mode,
-      windSpeed: ac.fanSpeed,
-      windSwing: ac.swing,
-    });
-    const room = mesh.roomMeshList.find((r) => r.id === entry.room_id);
-    if (room) mesh.acText.set("id" + room.id, ac.power === 1 ? "OFF" : ac.temperature + "°C");
-    mesh.updateIR();
-  }
+  const airConds = mesh.airConds;
+  // Most of these reports come from the blasters of other rooms, whose entries are not loaded.
+  if (!airConds.some((entry) => entry.mac === mac)) return;
+  runInAction(() => {
+    for (const entry of airConds) if (entry.mac === mac) setAcState(mesh, entry, ac);
+  });
+}
+
+function setAcState(mesh: MeshLogic, entry: BleObjData3, ac: Extract<RevReport, { kind: "ac" }>): void {
+  entry.obj = new AcUi().copyWith({
+    mac: entry.mac,
+    eaddr: entry.eaddr,
+    power: ac.power,
+    temperature: ac.temperature,
+    ntcTemper: ac.roomTemperature,
+    mode: ac.mode,
+    windSpeed: ac.fanSpeed,
+    windSwing: ac.swing,
+  });
+  const room = mesh.roomMeshList.find((r) => r.id === entry.room_id);
+  if (room) mesh.acText.set("id" + room.id, ac.power === 1 ? "OFF" : ac.temperature + "°C");
+  mesh.updateIR();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -489,43 +519,54 @@ function stateCountsOf(mesh: MeshLogic): number[] | undefined {
   return mesh.roomStateCounts.get(String(mesh.defaultRoom.project_id));
 }
 
+/** What a node's channel state makes of a service button: its new `onoff` when it changes, else null. */
+function buttonChange(button: ServiceDb, nodeAddr: number, state: number): "1" | "0" | null {
+  if (button.uAddr !== nodeAddr || button.eAddr === null || serviceSlotOf(button) === null) return null;
+  const bit = bitOf(state, button.eAddr - button.uAddr);
+  if (bit === 1 && button.onoff === "0") return "1";
+  if (bit === 0 && button.onoff === "1") return "0";
+  return null;
+}
+
+function changesAButton(service: MeshServiceDb, nodeAddr: number, state: number): boolean {
+  for (const button of service.serviceDb ?? []) if (buttonChange(button, nodeAddr, state) !== null) return true;
+  return false;
+}
+
 /** A node's channel state applied to the service buttons of the room whose gateway has this MAC. */
 export function mqttUpdateService(mesh: MeshLogic, mac: string, nodeAddr: number, state: number): void {
   const service = mesh.serviceMap.get(mac);
-  if (service && service.serviceDb && hasBitLists(service)) {
-    for (const button of service.serviceDb) {
-      if (button.uAddr !== nodeAddr || button.eAddr === null) continue;
-      const slot = serviceSlotOf(button);
-      if (slot === null) continue;
-      const bit = bitOf(state, button.eAddr - button.uAddr);
-      if (bit === 1 && button.onoff === "0") {
-        button.onoff = "1";
-        service.eventBit[slot] = 1;
-        service.stateBit[slot] = 1;
-        service.status = Global.service2[slot];
-        mesh.serviceChanged = true;
-        unannouncedOf(mesh.serviceMap)?.rooms.add(service);
-        LogUtil.debug(mesh.tag + " 更新数据->list[i].onoff = 1", button.toJson());
-        const counts = stateCountsOf(mesh);
-        if (counts && counts.length > slot) counts[slot] += 1;
-        mesh.updateSERVICE();
-      } else if (bit === 0 && button.onoff === "1") {
-        button.onoff = "0";
-        service.eventBit[slot] = 1;
-        service.stateBit[slot] = 0;
-        service.status = highestServiceOn(service.stateBit);
-        mesh.serviceChanged = true;
-        unannouncedOf(mesh.serviceMap)?.rooms.add(service);
-        LogUtil.debug(mesh.tag + " 更新数据->list[i].onoff = 0", button.toJson());
-        const counts = stateCountsOf(mesh);
-        if (counts && counts.length > slot && counts[slot] > 0) counts[slot] -= 1;
-        mesh.updateSERVICE();
-      }
+  // The buttons first: most reports leave those of their node as they are, and the bit lists then
+  // need not be read at all (a report finds its room's state far from the last one in memory).
+  const changed = service && changesAButton(service, nodeAddr, state) && hasBitLists(service) ? service : null;
+  if (changed === null && !mesh.serviceChanged) return;
+  runInAction(() => {
+    if (changed !== null) setServiceButtons(mesh, changed, nodeAddr, state);
+    if (mesh.serviceChanged) {
+      mesh.serviceChanged = false;
+      announceServiceChanges(mesh);
     }
-  }
-  if (mesh.serviceChanged) {
-    mesh.serviceChanged = false;
-    announceServiceChanges(mesh);
+  });
+}
+
+function setServiceButtons(mesh: MeshLogic, service: MeshServiceDb & { eventBit: number[]; stateBit: number[] }, nodeAddr: number, state: number): void {
+  for (const button of service.serviceDb ?? []) {
+    const onoff = buttonChange(button, nodeAddr, state);
+    const slot = serviceSlotOf(button);
+    if (onoff === null || slot === null) continue;
+    button.onoff = onoff;
+    service.eventBit[slot] = 1;
+    service.stateBit[slot] = onoff === "1" ? 1 : 0;
+    service.status = onoff === "1" ? Global.service2[slot] : highestServiceOn(service.stateBit);
+    mesh.serviceChanged = true;
+    unannouncedOf(mesh.serviceMap)?.rooms.add(service);
+    if (LogUtil.isDebug) LogUtil.debug(mesh.tag + " 更新数据->list[i].onoff = " + onoff, button.toJson());
+    const counts = stateCountsOf(mesh);
+    if (counts && counts.length > slot) {
+      if (onoff === "1") counts[slot] += 1;
+      else if (counts[slot] > 0) counts[slot] -= 1;
+    }
+    mesh.updateSERVICE();
   }
 }
 
