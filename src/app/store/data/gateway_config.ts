@@ -20,6 +20,7 @@ import { Tools, Utils } from "../../services/utils";
 import { answerId, post, succeeded } from "./api_reply";
 import { getProjectService, ROOM_UPDATE_PATH } from "./api_rooms";
 import { MESH_TAG, type MeshLogic } from "./mesh_logic";
+import { commandTopic } from "./mesh_senders";
 
 /** The configuration upload's Type. */
 export const DEV_CONF_TYPE = 8186;
@@ -239,7 +240,7 @@ export function mqttDevConf(mesh: MeshLogic, text: string): void {
     return;
   }
   const message = devConfMessage(text);
-  if (message.length < DEV_CONF_LIMIT) MqttServer.publish("device/" + mac + "/" + projectId, message);
+  if (message.length < DEV_CONF_LIMIT) MqttServer.publish(commandTopic(mac, projectId), message);
   else Utils.snackbar("提示", DEV_CONF_TOO_LARGE);
 }
 

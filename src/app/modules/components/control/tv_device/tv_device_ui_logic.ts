@@ -14,12 +14,20 @@ import { IrStudyDb } from "../../../../models/small_state";
 import { BleEvent, eventBus, type AnyBleEvent, type EventBus } from "../../../../services/event_bus";
 import { HttpsClient } from "../../../../services/https_client";
 import { LogUtil } from "../../../../services/log_util";
-import { MqttServer } from "../../../../services/mqtt_server";
 import { MyVibrate } from "../../../../services/my_vibrate";
 import { Utils } from "../../../../services/utils";
 import { DataLogic } from "../../../../store/data/data_logic";
 import { IrextServices } from "../../../../store/data/irext_services";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
+import {
+  guestCodeSend,
+  irLearnedKeySend,
+  irLearnStartSend,
+  irLibraryKeySend,
+  irRecordTopic,
+  TV_GUEST_CODES,
+  TV_GUEST_OPTYPE,
+} from "../../../../store/data/mesh_senders";
 import { blasterReplyOf, requestCodeFile } from "../remote/blaster_reply";
 import { showSetIrDataDialog } from "../remote/set_ir_data_dialog";
 import type { RemoteMenuChoice, RemoteScreenLogic } from "../remote/remote_layout";
@@ -31,14 +39,6 @@ export const CLEARED_TITLE = "信息提示";
 export const CLEARED_TEXT = "所有按键学习码已清除!";
 /** The device type of a television: only its learned keys are also the blaster's television entries'. */
 export const TV_TYPE = "u2";
-
-export const IR_LIBRARY_KEY = 2020;
-export const IR_LEARNED_KEY = 2010;
-export const IR_LEARN_START = 2011;
-
-/** The guest-control code commands. */
-export const GUEST_CODES = { setTV: 2071, cleanTV: 2077, setIPTV: 2072, cleanIPTV: 2078 } as const;
-const GUEST_OPTYPE = 6;
 
 const WHOLE_NUMBER = /^\d+$/;
 
@@ -107,16 +107,12 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
 
   /** The device command topic of the record. */
   get topic(): string {
-    return "device/" + this.device.mac + "/" + this.device.project_id;
+    return irRecordTopic(this.device);
   }
 
   /** The remote descriptor; null for a record without one, which sends and stores nothing. */
   private descriptor(): JsonMap | null {
     return isJsonMap(this.device.obj) ? this.device.obj : null;
-  }
-
-  private publish(message: Record<string, unknown>): void {
-    MqttServer.publish(this.topic, JSON.stringify(message));
   }
 
   /** One key tap; the work it starts is not awaited. */
@@ -132,13 +128,13 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
       const learned = learnedFileOf(descriptor, key);
       if (learned !== null) {
         runInAction(() => (this.studyFileName = learned));
-        this.publish({ Type: IR_LEARNED_KEY, fileName: learned });
+        irLearnedKeySend(this.device, learned);
       } else {
         runInAction(() => {
           this.categoryId = typeof descriptor.type === "number" ? descriptor.type : 0;
           this.fileName = textOf(descriptor.filename);
         });
-        this.publish({ Type: IR_LIBRARY_KEY, categoryId: this.categoryId, name: this.fileName, keycode: key });
+        irLibraryKeySend(this.device, this.categoryId, this.fileName, key);
       }
     }
     MyVibrate.OutPut();
@@ -150,7 +146,7 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
     if (!descriptor) return;
     const name = "c" + this.device.id + "-" + textOf(descriptor.filename).substring(1) + "-" + key;
     runInAction(() => (this.studyFileName = name));
-    this.publish({ Type: IR_LEARN_START, fileName: name, fileId: key });
+    irLearnStartSend(this.device, name, key);
     MyVibrate.OutPut();
     const learned = await showStudyOverlay(this.topic);
     LogUtil.debug(this.tag, "学习结束: " + learned);
@@ -186,25 +182,25 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
   }
 
   setTV(): void {
-    this.guestCode(GUEST_CODES.setTV);
+    this.guestCode(TV_GUEST_CODES.setTV);
   }
 
   cleanTV(): void {
-    this.guestCode(GUEST_CODES.cleanTV);
+    this.guestCode(TV_GUEST_CODES.cleanTV);
   }
 
   setIPTV(): void {
-    this.guestCode(GUEST_CODES.setIPTV);
+    this.guestCode(TV_GUEST_CODES.setIPTV);
   }
 
   cleanIPTV(): void {
-    this.guestCode(GUEST_CODES.cleanIPTV);
+    this.guestCode(TV_GUEST_CODES.cleanIPTV);
   }
 
   private guestCode(type: number): void {
     const descriptor = this.descriptor();
     if (!descriptor) return;
-    this.mesh.mqttCmdSend(this.device.mac, type, 0, 0, 0, 0, textOf(descriptor.filename), GUEST_OPTYPE, true);
+    guestCodeSend(this.mesh, this.device.mac, type, textOf(descriptor.filename), TV_GUEST_OPTYPE);
   }
 
   /** A menu entry of the screen; what it starts is not awaited. */
