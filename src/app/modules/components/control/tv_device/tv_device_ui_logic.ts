@@ -16,6 +16,7 @@ import { HttpsClient } from "../../../../services/https_client";
 import { LogUtil } from "../../../../services/log_util";
 import { MyVibrate } from "../../../../services/my_vibrate";
 import { Utils } from "../../../../services/utils";
+import { uploadLearnedCode } from "../../../../store/data/api_learned_codes";
 import { DataLogic } from "../../../../store/data/data_logic";
 import { IrextServices } from "../../../../store/data/irext_services";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
@@ -68,6 +69,7 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
     readonly data: DataLogic = registry.find(DataLogic),
     readonly mesh: MeshLogic = registry.find(MeshLogic),
     private readonly bus: EventBus = eventBus,
+    readonly client: HttpsClient = new HttpsClient(),
   ) {
     super();
     makeObservable(this, {
@@ -265,7 +267,7 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
       project_id: this.device.project_id,
       subdevice_id: this.device.id,
     });
-    const answer = await new HttpsClient().post("client-remote/update", record.toJson());
+    const answer = await uploadLearnedCode(this.client, record);
     LogUtil.debug(this.tag, answer);
     this.bus.publish(new BleEvent("study_exit", {}));
   }
