@@ -138,7 +138,7 @@ export class UserController extends Controller {
   // ---- the settings page ----
 
   async onServiceChanged(value: boolean): Promise<void> {
-    runInAction(() => (this.mesh.voiceOn = value));
+    this.mesh.setVoiceOn(value);
     await Storage.setData(PrefKeys.ServiceBoxSel, value);
     LogUtil.debug(this.tag + " 语音播报：", await Storage.getData(PrefKeys.ServiceBoxSel));
   }

@@ -25,6 +25,14 @@ export class CodeLoginStepOneController extends Controller {
     super();
   }
 
+  get termsAccepted(): boolean {
+    return this.mesh.termsAccepted;
+  }
+
+  acceptTerms(ticked: boolean): void {
+    this.mesh.setAgreementTicked(ticked);
+  }
+
   sendCode(): Promise<MessageModel> {
     return sendLoginCode(this.client, this.tag, this.phoneController.text);
   }

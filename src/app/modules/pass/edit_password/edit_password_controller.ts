@@ -70,7 +70,7 @@ export class EditPasswordController extends Controller {
       const signIn = answer.kind === "accepted" ? readSignIn(answer.data) : null;
       if (signIn === null) throw new Error("the answer carries no sign-in");
       await UserServices.setUserInfo(signIn.data);
-      runInAction(() => (this.mesh.user = signIn.user));
+      this.mesh.setUser(signIn.user);
       navigation.back();
     } catch (error) {
       LogUtil.debug(this.tag, textForm(error));

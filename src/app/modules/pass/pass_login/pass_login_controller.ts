@@ -101,7 +101,7 @@ export class PassLoginController extends Controller {
       // Both before the hand-over: the broker identity comes from the stored sign-in, and the
       // project list is kept under the user's id.
       await UserServices.setUserInfo(answer.data);
-      runInAction(() => (this.mesh.user = answer.user));
+      this.mesh.setUser(answer.user);
       await this.toHome();
     } catch (error) {
       LogUtil.debug(this.tag, "登录失败: " + textForm(error));
