@@ -25,8 +25,9 @@ export interface BleMeshDbChanges {
   update_time?: number | null;
 }
 
-const ROOM = {
-  /** The cloud's id of the room record; null for a room not yet created in the cloud. */
+// The keys a room record and a listed room begin with.
+const ROOM_HEAD = {
+  /** The cloud's id of the room record; null for a room not yet created in the cloud, and for no current room. */
   id: intField(),
   project_id: intField(),
   conf_id: intField(),
@@ -37,6 +38,10 @@ const ROOM = {
   cuid: nullTextField(),
   floor: intField(),
   room: nullTextField(),
+};
+
+const ROOM = {
+  ...ROOM_HEAD,
   /** JSON text of a `MeshServiceDb`; "--" from the cloud room list, "" for a room made here. */
   service: nullTextField(),
   temper: intField(),
@@ -107,15 +112,7 @@ export class BleMeshDb extends recordOf(ROOM) {
 
 /** A room as listed and as the current room: no device lists, but the room's state bits. */
 const LISTED_ROOM = {
-  /** null means there is no current room. */
-  id: intField(),
-  project_id: intField(),
-  conf_id: intField(),
-  mac: nullTextField(),
-  irmac: nullTextField(),
-  cuid: nullTextField(),
-  floor: intField(),
-  room: nullTextField(),
+  ...ROOM_HEAD,
   temper: intField(),
   status: intField(),
   sort: intField(),
