@@ -9,6 +9,7 @@ import { bleIrDataFromJson, DevConf } from "./dev_conf";
 import { DeviceName, DevName } from "./dev_name";
 import { CardPower, MeshServiceDb } from "./mesh_service_db";
 import { MeshSceneDb } from "./mesh_scene_db";
+import { Firmware, HotelProject, Project, User } from "./user";
 
 const key = (subIdx: number, sName: string, eAddr: string, type: number) =>
   `{"uuid":"0102039AB1F0A5C4D5E6F7A8B9C0D1E2","mac":"D5E6F7A8B9C0","index":0,"subIdx":${subIdx},"bName":"八键","sName":"${sName}",` +
@@ -97,6 +98,26 @@ const RECORDS: [string, Reader, string, string?][] = [
   ["a name set", DeviceName.fromJson, '{"light":["廊灯","台灯"],"scene":["回家"],"dualtrol":[],"curtain":["主卧"],"tvprogram":["CCTV1"]}'],
   ["a name set missing lists", DeviceName.fromJson, '{"light":["廊灯"]}', '{"light":["廊灯"],"scene":[],"dualtrol":[],"curtain":[],"tvprogram":[]}'],
   ["an infrared row", BleIrdb.fromJson, '{"id":3,"project_id":1,"room":"101","data":"[]"}'],
+  [
+    "a signed-in user",
+    (v) => User.fromJson(v)!,
+    '{"id":1,"project_id":0,"device_id":"","username":"demo","password":"x","mobile":"13800138000","email":"","status":1,"role_id":2,"day":0,' +
+      '"add_time":1700000000,"login_time":1700000000,"login_ip":"127.0.0.1","is_super":0,"user_type":1,"captcha_id":"","verify_value":""}',
+  ],
+  ["a user with odd carried fields", (v) => User.fromJson(v)!, '{"id":1,"username":"demo","mobile":"13800138000","status":"1","email":5,"extra":true}', '{"id":1,"project_id":null,"device_id":null,"username":"demo","password":null,"mobile":"13800138000","email":null,"status":null,"role_id":null,"day":null,"add_time":null,"login_time":null,"login_ip":null,"is_super":null,"user_type":null,"captcha_id":null,"verify_value":null}'],
+  ["a project", (v) => Project.fromJson(v)!, '{"id":1,"room_id":3,"create_id":1,"baidu_id":0,"title":"酒店","name":"张三","mobile":"13800138000","status":1}'],
+  [
+    "a project application",
+    (v) => HotelProject.fromJson(v)!,
+    '{"id":2,"type":1,"title":"酒店","region":"华东","hotel_addr":"路1号","hotel_phone":"13800138000","name":"张三","address":"路2号","mobile":"13800138000",' +
+      '"code":"123456","dat":"合作","email":"a@b.cn","room_id":0,"create_id":1,"update_time":"2024-01-02 03:04:05","status":0,"room":{"a":[1,2]}}',
+  ],
+  ["an application with odd fields", (v) => HotelProject.fromJson(v)!, '{"id":"2","title":7,"room":[1,"x"]}', '{"id":null,"type":null,"title":null,"region":null,"hotel_addr":null,"hotel_phone":null,"name":null,"address":null,"mobile":null,"code":null,"dat":null,"email":null,"room_id":null,"create_id":null,"update_time":null,"status":null,"room":[1,"x"]}'],
+  [
+    "a release",
+    (v) => Firmware.fromJson(v)!,
+    '{"id":1,"project_id":0,"type":1,"name":"app","version":"1.2.3","describe":"","newtime":"","updatetime":"","mac":"","path":"/a.apk","device_type":"korvane-release","sha256":"ab","url":"","is_edit":"0"}',
+  ],
 ];
 
 describe("stored forms", () => {
