@@ -4,12 +4,15 @@
 // map in the table's key order, which stored rows, the cloud and the gateways rely on.
 import { ConvertError, type JsonMap, isJsonMap, jsonTypeName, jsonValue, readInt, readList, readText } from "./json_convert";
 
-/** One field of a record: its starting value, how a decoded map gives it, and how it is written. */
-export interface Field<T> {
+/**
+ * One field of a record: its starting value, how a decoded map (or a reader over one) gives it,
+ * and how it is written.
+ */
+export interface Field<T, S = JsonMap> {
   /** A new record's value (a function, so that each record gets a list of its own). */
   readonly init: () => T;
-  /** The value a decoded map gives, with the field's default where the map has none. */
-  readonly read: (map: JsonMap, key: string) => T;
+  /** The value the source gives, with the field's default where it has none. */
+  readonly read: (source: S, key: string) => T;
   /** The JSON key, where it is not the field's name. */
   readonly key?: string;
   /** Left out of the JSON map while null. */
@@ -18,19 +21,19 @@ export interface Field<T> {
   readonly asIs?: boolean;
 }
 
-/** A record's fields by name, in JSON key order. */
-export type FieldTable = Readonly<Record<string, Field<unknown>>>;
+/** A record's fields by name, in JSON key order, read from sources of type S. */
+export type FieldTable<S = never> = Readonly<Record<string, Field<unknown, S>>>;
 
 /** The data fields a table gives its record. */
-export type FieldValues<F extends FieldTable> = { -readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+export type FieldValues<F extends FieldTable> = { -readonly [K in keyof F]: F[K] extends Field<infer T, never> ? T : never };
 
 /** A field read by `read`, starting as `init`. */
-export function field<T>(init: () => T, read: (map: JsonMap, key: string) => T, options: Partial<Pick<Field<T>, "key" | "whenSet" | "asIs">> = {}): Field<T> {
+export function field<T, S = JsonMap>(init: () => T, read: (source: S, key: string) => T, options: Partial<Pick<Field<T, S>, "key" | "whenSet" | "asIs">> = {}): Field<T, S> {
   return { init, read, ...options };
 }
 
 /** The same field, typed to hold null as well (a record's code may clear it). */
-export function orNull<T>(f: Field<T>): Field<T | null> {
+export function orNull<T, S>(f: Field<T, S>): Field<T | null, S> {
   return f;
 }
 
@@ -55,10 +58,10 @@ export function recordListField<T>(kind: string, reader: (item: JsonMap) => T, k
   return field(() => null, (m, k) => readRecordList(m, k, kind, reader), { whenSet: true, key });
 }
 
-/** Sets every field of the record from the map, in table order. */
-export function readFields<T extends object>(record: T, fields: FieldTable, map: JsonMap): T {
+/** Sets every field of the record from the source, in table order. */
+export function readFields<T extends object, S = JsonMap>(record: T, fields: FieldTable<S>, source: S): T {
   const target = record as Record<string, unknown>;
-  for (const [name, f] of Object.entries(fields)) target[name] = f.read(map, f.key ?? name);
+  for (const [name, f] of Object.entries(fields)) target[name] = f.read(source, f.key ?? name);
   return record;
 }
 
