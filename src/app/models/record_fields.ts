@@ -37,6 +37,9 @@ export function orNull<T, S>(f: Field<T, S>): Field<T | null, S> {
   return f;
 }
 
+/** A field of a message the app only writes: null until set. */
+export const sentField = <T>(): Field<T | null, never> => field<T | null, never>(() => null, () => null);
+
 /** An int field: null when absent or unreadable. */
 export const intField = (): Field<number | null> => field(() => null, readInt);
 /** A text field: the text form of what is there; null when absent. */
