@@ -11,15 +11,17 @@ export interface MqttCtrTypeOptions {
   optype?: number | null;
 }
 
-const CONTROL = {
+// The keys both device messages begin with.
+const HEAD = {
   Type: sentField<number>(),
   addr: sentField<number>(),
   uaddr: sentField<number>(),
   model: sentField<number>(),
   val: sentField<number>(),
   data: sentField<string>(),
-  optype: sentField<number>(),
 };
+
+const CONTROL = { ...HEAD, optype: sentField<number>() };
 
 /** The device-control message. */
 export class MqttCtrType extends recordOf(CONTROL) {
@@ -37,15 +39,7 @@ export class MqttCtrType extends recordOf(CONTROL) {
   }
 }
 
-const FIRMWARE = {
-  Type: sentField<number>(),
-  addr: sentField<number>(),
-  uaddr: sentField<number>(),
-  model: sentField<number>(),
-  val: sentField<number>(),
-  data: sentField<string>(),
-  token: sentField<string>(),
-};
+const FIRMWARE = { ...HEAD, token: sentField<string>() };
 
 /** The firmware message: version query or firmware update. */
 export class MqttSendType extends recordOf(FIRMWARE) {
