@@ -249,9 +249,9 @@ describe("messages and topics", () => {
   });
 
   it("a guest-control code goes on the current room's project through the throttle", async () => {
-    guestCodeSend(mesh, BLASTER, 2071, "r1605", 6);
+    guestCodeSend(mesh, BLASTER, "setTV", "r1605");
     at(100);
-    guestCodeSend(mesh, BLASTER, 2077, "r1605", 6);
+    guestCodeSend(mesh, BLASTER, "cleanTV", "r1605");
     expect(await fence()).toEqual([[`device/${BLASTER}/42`, '{"Type":2071,"addr":0,"uaddr":0,"model":0,"val":0,"data":"r1605","optype":6}']]);
   });
 

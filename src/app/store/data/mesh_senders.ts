@@ -31,12 +31,16 @@ export const TYPE_IR_IPTV_KEY = 2016;
 export const TYPE_IR_REMOTE_SAVE = 2019;
 export const TYPE_SUB_DEVICE_TAP = 1008;
 
-/** The guest-control code commands of the television and IPTV remotes, and their optype. */
-export const TV_GUEST_CODES = { setTV: 2071, cleanTV: 2077, setIPTV: 2072, cleanIPTV: 2078 } as const;
-export const TV_GUEST_OPTYPE = 6;
-/** The guest-control air-conditioner code: set and clear, and their optype. */
-export const AC_GUEST_CODES = { setAirCond: 2070, cleanAirCond: 2076 } as const;
-export const AC_GUEST_OPTYPE = 5;
+/** The guest-control codes, [Type, optype]: the television and IPTV remotes' and the air conditioner's. */
+export const GUEST_CODES = {
+  setTV: [2071, 6],
+  cleanTV: [2077, 6],
+  setIPTV: [2072, 6],
+  cleanIPTV: [2078, 6],
+  setAirCond: [2070, 5],
+  cleanAirCond: [2076, 5],
+} as const;
+export type GuestCode = keyof typeof GUEST_CODES;
 
 interface SendPolicy {
   /** The interval is tested before the project id. */
@@ -210,8 +214,9 @@ export function duerosMqttSend(mesh: MeshLogic, cmd: string): void {
   MqttServer.publish("duerosProc/" + (mesh.defaultRoom.mac ?? "") + "/" + project, JSON.stringify(message.toJson()));
 }
 
-/** A guest-control code: on the current room's project, through the 300 ms throttle. */
-export function guestCodeSend(mesh: MeshLogic, mac: string, Type: number, fileName: string, optype: number): void {
+/** A guest-control code naming a remote's code file: on the current room's project, through the 300 ms throttle. */
+export function guestCodeSend(mesh: MeshLogic, mac: string, code: GuestCode, fileName: string): void {
+  const [Type, optype] = GUEST_CODES[code];
   mqttCmdSend(mesh, mac, Type, 0, 0, 0, 0, fileName, optype, true);
 }
 

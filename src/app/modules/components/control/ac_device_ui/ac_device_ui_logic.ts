@@ -15,7 +15,7 @@ import { LogUtil } from "../../../../services/log_util";
 import { MyVibrate } from "../../../../services/my_vibrate";
 import { IrextServices } from "../../../../store/data/irext_services";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
-import { AC_GUEST_CODES, AC_GUEST_OPTYPE, guestCodeSend, irAcKeySend } from "../../../../store/data/mesh_senders";
+import { type GuestCode, guestCodeSend, irAcKeySend } from "../../../../store/data/mesh_senders";
 import { Routes } from "../../../../routes/app_pages";
 import { blasterReplyOf, requestCodeFile } from "../remote/blaster_reply";
 import { showSetIrDataDialog } from "../remote/set_ir_data_dialog";
@@ -327,20 +327,20 @@ export class AcDeviceUiLogic extends Controller {
   }
 
   async setAirCond(): Promise<void> {
-    this.guestCode(AC_GUEST_CODES.setAirCond);
+    this.guestCode("setAirCond");
   }
 
   async cleanAirCond(): Promise<void> {
-    this.guestCode(AC_GUEST_CODES.cleanAirCond);
+    this.guestCode("cleanAirCond");
   }
 
   // On the current room's project, through the engine's 300 ms throttle.
-  private guestCode(type: number): void {
+  private guestCode(code: GuestCode): void {
     const descriptor = this.descriptor();
     if (!descriptor) return;
     const filename = textOf(descriptor.filename);
     LogUtil.debug(this.tag, filename);
-    guestCodeSend(this.mesh, this.device.mac, type, filename, AC_GUEST_OPTYPE);
+    guestCodeSend(this.mesh, this.device.mac, code, filename);
   }
 
   /** Opens the default-remote dialog for the project's air conditioner; completes when it closes. */

@@ -20,15 +20,7 @@ import { uploadLearnedCode } from "../../../../store/data/api_learned_codes";
 import { DataLogic } from "../../../../store/data/data_logic";
 import { IrextServices } from "../../../../store/data/irext_services";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
-import {
-  guestCodeSend,
-  irLearnedKeySend,
-  irLearnStartSend,
-  irLibraryKeySend,
-  irRecordTopic,
-  TV_GUEST_CODES,
-  TV_GUEST_OPTYPE,
-} from "../../../../store/data/mesh_senders";
+import { type GuestCode, guestCodeSend, irLearnedKeySend, irLearnStartSend, irLibraryKeySend, irRecordTopic } from "../../../../store/data/mesh_senders";
 import { blasterReplyOf, requestCodeFile } from "../remote/blaster_reply";
 import { showSetIrDataDialog } from "../remote/set_ir_data_dialog";
 import type { RemoteMenuChoice, RemoteScreenLogic } from "../remote/remote_layout";
@@ -184,25 +176,25 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
   }
 
   setTV(): void {
-    this.guestCode(TV_GUEST_CODES.setTV);
+    this.guestCode("setTV");
   }
 
   cleanTV(): void {
-    this.guestCode(TV_GUEST_CODES.cleanTV);
+    this.guestCode("cleanTV");
   }
 
   setIPTV(): void {
-    this.guestCode(TV_GUEST_CODES.setIPTV);
+    this.guestCode("setIPTV");
   }
 
   cleanIPTV(): void {
-    this.guestCode(TV_GUEST_CODES.cleanIPTV);
+    this.guestCode("cleanIPTV");
   }
 
-  private guestCode(type: number): void {
+  private guestCode(code: GuestCode): void {
     const descriptor = this.descriptor();
     if (!descriptor) return;
-    guestCodeSend(this.mesh, this.device.mac, type, textOf(descriptor.filename), TV_GUEST_OPTYPE);
+    guestCodeSend(this.mesh, this.device.mac, code, textOf(descriptor.filename));
   }
 
   /** A menu entry of the screen; what it starts is not awaited. */
