@@ -1,6 +1,6 @@
 // The local copy of one room's infrared devices (blasters and the appliances behind them).
-import { type JsonMap, orderedJson, readInt, readText } from "./json_convert";
-import { assignDefined, type RecordInit, requireMap } from "./record_fields";
+import type { JsonMap } from "./json_convert";
+import { assignDefined, intField, type RecordInit, readFields, recordOf, requireMap, textField } from "./record_fields";
 
 /** Values for `BleIrdb.copyWith`. */
 export interface BleIrdbChanges {
@@ -10,31 +10,24 @@ export interface BleIrdbChanges {
   room?: string | null;
 }
 
-export class BleIrdb {
+const INFRARED_ROW = {
   /** The room's id. */
-  id: number | null = null;
-  project_id: number | null = null;
+  id: intField(),
+  project_id: intField(),
   /** Name of the room. */
-  room: string | null = null;
+  room: textField(),
   /** JSON list of the room's infrared device records. */
-  data: string | null = null;
+  data: textField(),
+};
 
+export class BleIrdb extends recordOf(INFRARED_ROW) {
   constructor(init?: RecordInit<BleIrdb>) {
+    super();
     assignDefined(this, init);
   }
 
   static fromJson(value: unknown): BleIrdb {
-    const map = requireMap("BleIrdb", value);
-    return new BleIrdb({ id: readInt(map, "id"), project_id: readInt(map, "project_id"), room: readText(map, "room"), data: readText(map, "data") });
-  }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["id", this.id],
-      ["project_id", this.project_id],
-      ["room", this.room],
-      ["data", this.data],
-    ]);
+    return readFields(new BleIrdb(), INFRARED_ROW, requireMap("BleIrdb", value));
   }
 
   toJSON(): JsonMap {

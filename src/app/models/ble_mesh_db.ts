@@ -1,7 +1,7 @@
 // The room record (one per room, the table row and the cloud's room record at once) and the
 // light room form that the room list and the current room hold.
-import { type JsonMap, orderedJson, readInt, readList } from "./json_convert";
-import { assignDefined, type RecordInit, readNullText, requireMap } from "./record_fields";
+import type { JsonMap } from "./json_convert";
+import { assignDefined, intField, intListField, nullTextField, type RecordInit, readFields, recordOf, requireMap } from "./record_fields";
 
 /** Replacements for `BleMeshDb.copyWith`; a field not given (or given null) is not replaced. */
 export interface BleMeshDbChanges {
@@ -25,35 +25,43 @@ export interface BleMeshDbChanges {
   update_time?: number | null;
 }
 
-export class BleMeshDb {
-  /** The cloud's id of the room record; null for a room not yet created in the cloud. */
-  id: number | null = null;
-  project_id: number | null = null;
-  conf_id: number | null = null;
+// The keys a room record and a listed room begin with.
+const ROOM_HEAD = {
+  /** The cloud's id of the room record; null for a room not yet created in the cloud, and for no current room. */
+  id: intField(),
+  project_id: intField(),
+  conf_id: intField(),
   /** Gateway MAC, 12 characters; any other text means no gateway yet. */
-  mac: string | null = null;
-  irmac: string | null = null;
+  mac: nullTextField(),
+  irmac: nullTextField(),
   /** Serial number of the room's voice-assistant speaker; "null" in a bare row from the room list. */
-  cuid: string | null = null;
-  floor: number | null = null;
-  room: string | null = null;
-  /** JSON text of a `MeshServiceDb`; "--" from the cloud room list, "" for a room made here. */
-  service: string | null = null;
-  temper: number | null = null;
-  status: number | null = null;
-  sort: number | null = null;
-  /** Epoch seconds of the last local write. */
-  update_time: number | null = null;
-  gateway: string | null = null;
-  card: string | null = null;
-  data: string | null = null;
-  data1: string | null = null;
-  data2: string | null = null;
-  data3: string | null = null;
-  data4: string | null = null;
-  mesh_network: string | null = null;
+  cuid: nullTextField(),
+  floor: intField(),
+  room: nullTextField(),
+};
 
+const ROOM = {
+  ...ROOM_HEAD,
+  /** JSON text of a `MeshServiceDb`; "--" from the cloud room list, "" for a room made here. */
+  service: nullTextField(),
+  temper: intField(),
+  status: intField(),
+  sort: intField(),
+  /** Epoch seconds of the last local write. */
+  update_time: intField(),
+  gateway: nullTextField(),
+  card: nullTextField(),
+  data: nullTextField(),
+  data1: nullTextField(),
+  data2: nullTextField(),
+  data3: nullTextField(),
+  data4: nullTextField(),
+  mesh_network: nullTextField(),
+};
+
+export class BleMeshDb extends recordOf(ROOM) {
   constructor(init?: RecordInit<BleMeshDb>) {
+    super();
     assignDefined(this, init);
   }
 
@@ -62,56 +70,7 @@ export class BleMeshDb {
    * there, "null" for an absent or NULL value, because the row written back keeps that text.
    */
   static fromJson(value: unknown): BleMeshDb {
-    const map = requireMap("BleMeshDb", value);
-    const r = new BleMeshDb();
-    r.id = readInt(map, "id");
-    r.project_id = readInt(map, "project_id");
-    r.conf_id = readInt(map, "conf_id");
-    r.mac = readNullText(map, "mac");
-    r.irmac = readNullText(map, "irmac");
-    r.cuid = readNullText(map, "cuid");
-    r.floor = readInt(map, "floor");
-    r.room = readNullText(map, "room");
-    r.service = readNullText(map, "service");
-    r.temper = readInt(map, "temper");
-    r.status = readInt(map, "status");
-    r.sort = readInt(map, "sort");
-    r.update_time = readInt(map, "update_time");
-    r.gateway = readNullText(map, "gateway");
-    r.card = readNullText(map, "card");
-    r.data = readNullText(map, "data");
-    r.data1 = readNullText(map, "data1");
-    r.data2 = readNullText(map, "data2");
-    r.data3 = readNullText(map, "data3");
-    r.data4 = readNullText(map, "data4");
-    r.mesh_network = readNullText(map, "mesh_network");
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["id", this.id],
-      ["project_id", this.project_id],
-      ["conf_id", this.conf_id],
-      ["mac", this.mac],
-      ["irmac", this.irmac],
-      ["cuid", this.cuid],
-      ["floor", this.floor],
-      ["room", this.room],
-      ["service", this.service],
-      ["temper", this.temper],
-      ["status", this.status],
-      ["sort", this.sort],
-      ["update_time", this.update_time],
-      ["gateway", this.gateway],
-      ["card", this.card],
-      ["data", this.data],
-      ["data1", this.data1],
-      ["data2", this.data2],
-      ["data3", this.data3],
-      ["data4", this.data4],
-      ["mesh_network", this.mesh_network],
-    ]);
+    return readFields(new BleMeshDb(), ROOM, requireMap("BleMeshDb", value));
   }
 
   /** What `JSON.stringify` encodes, so a record or a list of records encodes as its JSON form. */
@@ -152,60 +111,24 @@ export class BleMeshDb {
 }
 
 /** A room as listed and as the current room: no device lists, but the room's state bits. */
-export class RoomMeshDb {
-  /** null means there is no current room. */
-  id: number | null = null;
-  project_id: number | null = null;
-  conf_id: number | null = null;
-  mac: string | null = null;
-  irmac: string | null = null;
-  cuid: string | null = null;
-  floor: number | null = null;
-  room: string | null = null;
-  temper: number | null = null;
-  status: number | null = null;
-  sort: number | null = null;
+const LISTED_ROOM = {
+  ...ROOM_HEAD,
+  temper: intField(),
+  status: intField(),
+  sort: intField(),
   /** State bits indexed by room-state slot (11 entries once the room list has given them). */
-  stateBit: number[] | null = null;
+  stateBit: intListField(),
+};
 
+export class RoomMeshDb extends recordOf(LISTED_ROOM) {
   constructor(init?: RecordInit<RoomMeshDb>) {
+    super();
     assignDefined(this, init);
   }
 
   /** A room from a row or map; texts as in `BleMeshDb.fromJson`, `stateBit` [] when absent. */
   static fromJson(value: unknown): RoomMeshDb {
-    const map = requireMap("RoomMeshDb", value);
-    const r = new RoomMeshDb();
-    r.id = readInt(map, "id");
-    r.project_id = readInt(map, "project_id");
-    r.conf_id = readInt(map, "conf_id");
-    r.mac = readNullText(map, "mac");
-    r.irmac = readNullText(map, "irmac");
-    r.cuid = readNullText(map, "cuid");
-    r.floor = readInt(map, "floor");
-    r.room = readNullText(map, "room");
-    r.temper = readInt(map, "temper");
-    r.status = readInt(map, "status");
-    r.sort = readInt(map, "sort");
-    r.stateBit = readList(map, "stateBit", "int") ?? [];
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["id", this.id],
-      ["project_id", this.project_id],
-      ["conf_id", this.conf_id],
-      ["mac", this.mac],
-      ["irmac", this.irmac],
-      ["cuid", this.cuid],
-      ["floor", this.floor],
-      ["room", this.room],
-      ["temper", this.temper],
-      ["status", this.status],
-      ["sort", this.sort],
-      ["stateBit", this.stateBit],
-    ]);
+    return readFields(new RoomMeshDb(), LISTED_ROOM, requireMap("RoomMeshDb", value));
   }
 
   toJSON(): JsonMap {

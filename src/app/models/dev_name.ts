@@ -1,6 +1,6 @@
 // A project's custom-name record and the five name lists it carries as JSON text.
-import { type JsonMap, orderedJson, readInt, readList, readText } from "./json_convert";
-import { assignDefined, type RecordInit, requireMap } from "./record_fields";
+import type { JsonMap } from "./json_convert";
+import { assignDefined, intField, type RecordInit, readFields, recordOf, requireMap, textField, textListField } from "./record_fields";
 
 /** Values for `DevName.copyWith`. */
 export interface DevNameChanges {
@@ -10,39 +10,25 @@ export interface DevNameChanges {
   room_id?: number | null;
 }
 
-export class DevName {
-  id: number | null = null;
-  project_id: number | null = null;
+const NAME_RECORD = {
+  id: intField(),
+  project_id: intField(),
   /** The room that was current when the names were saved. */
-  room_id: number | null = null;
+  room_id: intField(),
   /** Name of that room. */
-  name: string | null = null;
+  name: textField(),
   /** JSON text of a `DeviceName`. */
-  data: string | null = null;
+  data: textField(),
+};
 
+export class DevName extends recordOf(NAME_RECORD) {
   constructor(init?: RecordInit<DevName>) {
+    super();
     assignDefined(this, init);
   }
 
   static fromJson(value: unknown): DevName {
-    const map = requireMap("DevName", value);
-    return new DevName({
-      id: readInt(map, "id"),
-      project_id: readInt(map, "project_id"),
-      room_id: readInt(map, "room_id"),
-      name: readText(map, "name"),
-      data: readText(map, "data"),
-    });
-  }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["id", this.id],
-      ["project_id", this.project_id],
-      ["room_id", this.room_id],
-      ["name", this.name],
-      ["data", this.data],
-    ]);
+    return readFields(new DevName(), NAME_RECORD, requireMap("DevName", value));
   }
 
   toJSON(): JsonMap {
@@ -61,38 +47,24 @@ export class DevName {
   }
 }
 
-/** The names offered for lights, scenes, dual controls, curtains and television channels. */
-export class DeviceName {
-  light: string[] = [];
-  scene: string[] = [];
-  dualtrol: string[] = [];
-  curtain: string[] = [];
-  tvprogram: string[] = [];
+const NAME_SET = {
+  light: textListField(),
+  scene: textListField(),
+  dualtrol: textListField(),
+  curtain: textListField(),
+  tvprogram: textListField(),
+};
 
+/** The names offered for lights, scenes, dual controls, curtains and television channels. */
+export class DeviceName extends recordOf(NAME_SET) {
   constructor(init?: RecordInit<DeviceName>) {
+    super();
     assignDefined(this, init);
   }
 
   /** Each list [] when absent; a list that is not a list of texts is a `ConvertError`. */
   static fromJson(value: unknown): DeviceName {
-    const map = requireMap("DeviceName", value);
-    return new DeviceName({
-      light: readList(map, "light", "text") ?? [],
-      scene: readList(map, "scene", "text") ?? [],
-      dualtrol: readList(map, "dualtrol", "text") ?? [],
-      curtain: readList(map, "curtain", "text") ?? [],
-      tvprogram: readList(map, "tvprogram", "text") ?? [],
-    });
-  }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["light", this.light],
-      ["scene", this.scene],
-      ["dualtrol", this.dualtrol],
-      ["curtain", this.curtain],
-      ["tvprogram", this.tvprogram],
-    ]);
+    return readFields(new DeviceName(), NAME_SET, requireMap("DeviceName", value));
   }
 
   toJSON(): JsonMap {

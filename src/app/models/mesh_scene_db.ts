@@ -1,6 +1,6 @@
 // A configuration snapshot: a named copy of one room's device lists, kept per project.
-import { type JsonMap, orderedJson, readInt, readText } from "./json_convert";
-import { assignDefined, type RecordInit, requireMap } from "./record_fields";
+import type { JsonMap } from "./json_convert";
+import { assignDefined, intField, type RecordInit, readFields, recordOf, requireMap, textField } from "./record_fields";
 
 /** Replacements for `MeshSceneDb.copyWith`; a field not given (or given null) is not replaced. */
 export interface MeshSceneDbChanges {
@@ -10,66 +10,34 @@ export interface MeshSceneDbChanges {
   title?: string | null;
 }
 
-export class MeshSceneDb {
-  id: number | null = null;
-  project_id: number | null = null;
+const SNAPSHOT = {
+  id: intField(),
+  project_id: intField(),
   /** Position in the snapshot list (ascending). */
-  sort: number | null = null;
-  title: string | null = null;
-  ids: string | null = null;
+  sort: intField(),
+  title: textField(),
+  ids: textField(),
   /** The copied columns have the formats of the room record's columns of the same names. */
-  data: string | null = null;
-  data1: string | null = null;
-  data2: string | null = null;
-  data3: string | null = null;
-  data4: string | null = null;
-  card: string | null = null;
-  service: string | null = null;
-  gateway: string | null = null;
+  data: textField(),
+  data1: textField(),
+  data2: textField(),
+  data3: textField(),
+  data4: textField(),
+  card: textField(),
+  service: textField(),
+  gateway: textField(),
   /** Epoch seconds of the local insert. */
-  update_time: number | null = null;
+  update_time: intField(),
+};
 
+export class MeshSceneDb extends recordOf(SNAPSHOT) {
   constructor(init?: RecordInit<MeshSceneDb>) {
+    super();
     assignDefined(this, init);
   }
 
   static fromJson(value: unknown): MeshSceneDb {
-    const map = requireMap("MeshSceneDb", value);
-    const s = new MeshSceneDb();
-    s.id = readInt(map, "id");
-    s.project_id = readInt(map, "project_id");
-    s.sort = readInt(map, "sort");
-    s.title = readText(map, "title");
-    s.ids = readText(map, "ids");
-    s.data = readText(map, "data");
-    s.data1 = readText(map, "data1");
-    s.data2 = readText(map, "data2");
-    s.data3 = readText(map, "data3");
-    s.data4 = readText(map, "data4");
-    s.card = readText(map, "card");
-    s.service = readText(map, "service");
-    s.gateway = readText(map, "gateway");
-    s.update_time = readInt(map, "update_time");
-    return s;
-  }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["id", this.id],
-      ["project_id", this.project_id],
-      ["sort", this.sort],
-      ["title", this.title],
-      ["ids", this.ids],
-      ["data", this.data],
-      ["data1", this.data1],
-      ["data2", this.data2],
-      ["data3", this.data3],
-      ["data4", this.data4],
-      ["card", this.card],
-      ["service", this.service],
-      ["gateway", this.gateway],
-      ["update_time", this.update_time],
-    ]);
+    return readFields(new MeshSceneDb(), SNAPSHOT, requireMap("MeshSceneDb", value));
   }
 
   toJSON(): JsonMap {

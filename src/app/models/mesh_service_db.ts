@@ -1,49 +1,43 @@
 // A room's service state with its service buttons (stored in the room record's `service`), and
 // the key-card power actions with their targets (stored in `card`).
-import { type JsonMap, orderedJson, readInt, readList, readText } from "./json_convert";
-import { assignDefined, type RecordInit, readRecordList, requireMap } from "./record_fields";
+import type { JsonMap } from "./json_convert";
+import {
+  assignDefined,
+  intField,
+  intListField,
+  type RecordInit,
+  readFields,
+  recordListField,
+  recordOf,
+  requireMap,
+  textField,
+} from "./record_fields";
 
 const SLOTS = 11;
 /** The key-card switch's address (hex C123). */
 export const CARD_ADDR = 49443;
 
-/** One service button of the room: an element bound to a service request. */
-export class ServiceDb {
+const SERVICE_BUTTON = {
   /** Room-state slot (3 to 9) of the requested service. */
-  index: number | null = null;
-  sName: string | null = null;
-  uAddr: number | null = null;
+  index: intField(),
+  sName: textField(),
+  uAddr: intField(),
   /** `eAddr` − `uAddr` is the button's bit in the node's switch state report. */
-  eAddr: number | null = null;
-  sid: number | null = null;
+  eAddr: intField(),
+  sid: intField(),
   /** "1" while the service is on, "0" when off. */
-  onoff: string | null = null;
+  onoff: textField(),
+};
 
+/** One service button of the room: an element bound to a service request. */
+export class ServiceDb extends recordOf(SERVICE_BUTTON) {
   constructor(init?: RecordInit<ServiceDb>) {
+    super();
     assignDefined(this, init);
   }
 
   static fromJson(value: unknown): ServiceDb {
-    const map = requireMap("ServiceDb", value);
-    const s = new ServiceDb();
-    s.index = readInt(map, "index");
-    s.sName = readText(map, "sName");
-    s.uAddr = readInt(map, "uAddr");
-    s.eAddr = readInt(map, "eAddr");
-    s.sid = readInt(map, "sid");
-    s.onoff = readText(map, "onoff");
-    return s;
-  }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["index", this.index],
-      ["sName", this.sName],
-      ["uAddr", this.uAddr],
-      ["eAddr", this.eAddr],
-      ["sid", this.sid],
-      ["onoff", this.onoff],
-    ]);
+    return readFields(new ServiceDb(), SERVICE_BUTTON, requireMap("ServiceDb", value));
   }
 
   toJSON(): JsonMap {
@@ -61,48 +55,29 @@ export interface MeshServiceDbChanges {
   status?: string | null;
 }
 
-export class MeshServiceDb {
-  temper: number | null = null;
+const SERVICE_STATE = {
+  temper: intField(),
   /** Name of the service most recently switched on (or the highest still on); "" when none. */
-  status: string | null = null;
-  roomId: number | null = null;
-  roomName: string | null = null;
+  status: textField(),
+  roomId: intField(),
+  roomName: textField(),
   /** Per room-state slot: 1 for a change not announced yet. */
-  eventBit: number[] | null = null;
+  eventBit: intListField(),
   /** Per room-state slot: 1 while that service is on. */
-  stateBit: number[] | null = null;
+  stateBit: intListField(),
   /** The room's service buttons (JSON key "ServiceDb"); written only when set. */
-  serviceDb: ServiceDb[] | null = null;
+  serviceDb: recordListField("ServiceDb", ServiceDb.fromJson, "ServiceDb"),
+};
 
+export class MeshServiceDb extends recordOf(SERVICE_STATE) {
   constructor(init?: RecordInit<MeshServiceDb>) {
+    super();
     assignDefined(this, init);
   }
 
   /** A state from a decoded map; the bit lists are [] when absent, the buttons stay null. */
   static fromJson(value: unknown): MeshServiceDb {
-    const map = requireMap("MeshServiceDb", value);
-    const m = new MeshServiceDb();
-    m.temper = readInt(map, "temper");
-    m.status = readText(map, "status");
-    m.roomId = readInt(map, "roomId");
-    m.roomName = readText(map, "roomName");
-    m.eventBit = readList(map, "eventBit", "int") ?? [];
-    m.stateBit = readList(map, "stateBit", "int") ?? [];
-    m.serviceDb = readRecordList(map, "ServiceDb", "ServiceDb", ServiceDb.fromJson);
-    return m;
-  }
-
-  toJson(): JsonMap {
-    const pairs: [string, unknown][] = [
-      ["temper", this.temper],
-      ["status", this.status],
-      ["roomId", this.roomId],
-      ["roomName", this.roomName],
-      ["eventBit", this.eventBit],
-      ["stateBit", this.stateBit],
-    ];
-    if (this.serviceDb !== null) pairs.push(["ServiceDb", this.serviceDb]);
-    return orderedJson(pairs);
+    return readFields(new MeshServiceDb(), SERVICE_STATE, requireMap("MeshServiceDb", value));
   }
 
   toJSON(): JsonMap {
@@ -129,39 +104,25 @@ export class MeshServiceDb {
   }
 }
 
-/** One target of a key-card action group. */
-export class Models {
-  sName: string | null = null;
-  eAddr: number | null = null;
+const CARD_TARGET = {
+  sName: textField(),
+  eAddr: intField(),
   /** Kind code as the key-card page sets it (5 for an air conditioner behind an infrared forwarder). */
-  type: number | null = null;
+  type: intField(),
   /** State the target is set to, "1" or "0". */
-  onoff: string | null = null;
-  delay: number | null = null;
+  onoff: textField(),
+  delay: intField(),
+};
 
+/** One target of a key-card action group. */
+export class Models extends recordOf(CARD_TARGET) {
   constructor(init?: RecordInit<Models>) {
+    super();
     assignDefined(this, init);
   }
 
   static fromJson(value: unknown): Models {
-    const map = requireMap("Models", value);
-    const m = new Models();
-    m.sName = readText(map, "sName");
-    m.eAddr = readInt(map, "eAddr");
-    m.type = readInt(map, "type");
-    m.onoff = readText(map, "onoff");
-    m.delay = readInt(map, "delay");
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["sName", this.sName],
-      ["eAddr", this.eAddr],
-      ["type", this.type],
-      ["onoff", this.onoff],
-      ["delay", this.delay],
-    ]);
+    return readFields(new Models(), CARD_TARGET, requireMap("Models", value));
   }
 
   toJSON(): JsonMap {
@@ -176,50 +137,29 @@ export interface CardPowerChanges {
   sName?: string | null;
 }
 
-/** One action group of the key-card power switch: what the room does on card in or card out. */
-export class CardPower {
+const CARD_GROUP = {
   /** "插卡启动" (card inserted) or "拔卡状态" (card removed). */
-  sName: string | null = null;
-  sid: number | null = null;
-  dType: string | null = null;
-  type: number | null = null;
-  uAddr: number | null = null;
-  eAddr: number | null = null;
+  sName: textField(),
+  sid: intField(),
+  dType: textField(),
+  type: intField(),
+  uAddr: intField(),
+  eAddr: intField(),
   /** "1" for the card-inserted group, "0" for the card-removed group. */
-  onoff: string | null = null;
+  onoff: textField(),
   /** The group's targets; written only when set. */
-  models: Models[] | null = null;
+  models: recordListField("Models", Models.fromJson),
+};
 
+/** One action group of the key-card power switch: what the room does on card in or card out. */
+export class CardPower extends recordOf(CARD_GROUP) {
   constructor(init?: RecordInit<CardPower>) {
+    super();
     assignDefined(this, init);
   }
 
   static fromJson(value: unknown): CardPower {
-    const map = requireMap("CardPower", value);
-    const c = new CardPower();
-    c.sName = readText(map, "sName");
-    c.sid = readInt(map, "sid");
-    c.dType = readText(map, "dType");
-    c.type = readInt(map, "type");
-    c.uAddr = readInt(map, "uAddr");
-    c.eAddr = readInt(map, "eAddr");
-    c.onoff = readText(map, "onoff");
-    c.models = readRecordList(map, "models", "Models", Models.fromJson);
-    return c;
-  }
-
-  toJson(): JsonMap {
-    const pairs: [string, unknown][] = [
-      ["sName", this.sName],
-      ["sid", this.sid],
-      ["dType", this.dType],
-      ["type", this.type],
-      ["uAddr", this.uAddr],
-      ["eAddr", this.eAddr],
-      ["onoff", this.onoff],
-    ];
-    if (this.models !== null) pairs.push(["models", this.models]);
-    return orderedJson(pairs);
+    return readFields(new CardPower(), CARD_GROUP, requireMap("CardPower", value));
   }
 
   toJSON(): JsonMap {

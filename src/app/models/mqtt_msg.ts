@@ -1,6 +1,6 @@
 // The messages the app publishes to its devices. Each is built for one send and encoded once;
 // the devices read the keys in this order, so the writers never change it or leave a key out.
-import { type JsonMap, orderedJson } from "./json_convert";
+import { recordOf, sentField } from "./record_fields";
 
 export interface MqttCtrTypeOptions {
   addr?: number | null;
@@ -11,16 +11,20 @@ export interface MqttCtrTypeOptions {
   optype?: number | null;
 }
 
-/** The device-control message. */
-export class MqttCtrType {
-  Type: number | null = null;
-  addr: number | null = null;
-  uaddr: number | null = null;
-  model: number | null = null;
-  val: number | null = null;
-  data: string | null = null;
-  optype: number | null = null;
+// The keys both device messages begin with.
+const HEAD = {
+  Type: sentField<number>(),
+  addr: sentField<number>(),
+  uaddr: sentField<number>(),
+  model: sentField<number>(),
+  val: sentField<number>(),
+  data: sentField<string>(),
+};
 
+const CONTROL = { ...HEAD, optype: sentField<number>() };
+
+/** The device-control message. */
+export class MqttCtrType extends recordOf(CONTROL) {
   /** A new message: each field from its argument when given and not null, else this one's, else its default. */
   copyWith(Type: number, options: MqttCtrTypeOptions = {}): MqttCtrType {
     const m = new MqttCtrType();
@@ -33,30 +37,12 @@ export class MqttCtrType {
     m.optype = options.optype ?? this.optype ?? 1;
     return m;
   }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["Type", this.Type],
-      ["addr", this.addr],
-      ["uaddr", this.uaddr],
-      ["model", this.model],
-      ["val", this.val],
-      ["data", this.data],
-      ["optype", this.optype],
-    ]);
-  }
 }
 
-/** The firmware message: version query or firmware update. */
-export class MqttSendType {
-  Type: number | null = null;
-  addr: number | null = null;
-  uaddr: number | null = null;
-  model: number | null = null;
-  val: number | null = null;
-  data: string | null = null;
-  token: string | null = null;
+const FIRMWARE = { ...HEAD, token: sentField<string>() };
 
+/** The firmware message: version query or firmware update. */
+export class MqttSendType extends recordOf(FIRMWARE) {
   /** A new message; the device expects addr 1, uaddr 0 and model 2 whatever the sender wants. */
   copyWith(Type: number, val: number, data: string, options: { token?: string | null } = {}): MqttSendType {
     const m = new MqttSendType();
@@ -69,36 +55,16 @@ export class MqttSendType {
     m.token = options.token ?? this.token ?? "";
     return m;
   }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["Type", this.Type],
-      ["addr", this.addr],
-      ["uaddr", this.uaddr],
-      ["model", this.model],
-      ["val", this.val],
-      ["data", this.data],
-      ["token", this.token],
-    ]);
-  }
 }
 
-/** The voice-assistant command. */
-export class DuerosCmd {
-  cmd: string | null = null;
-  data: string | null = null;
+const VOICE = { cmd: sentField<string>(), data: sentField<string>() };
 
+/** The voice-assistant command. */
+export class DuerosCmd extends recordOf(VOICE) {
   copyWith(cmd: string): DuerosCmd {
     const m = new DuerosCmd();
     m.cmd = cmd;
     m.data = "00";
     return m;
-  }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["cmd", this.cmd],
-      ["data", this.data],
-    ]);
   }
 }

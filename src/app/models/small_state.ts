@@ -1,6 +1,7 @@
 // Small records that live in memory or travel in one request: an air conditioner's state, a row
 // of the device-id page and a learned infrared key.
 import { type JsonMap, orderedJson } from "./json_convert";
+import { field, recordOf, sentField } from "./record_fields";
 
 export interface AcUiValues {
   eaddr: string;
@@ -13,46 +14,31 @@ export interface AcUiValues {
   windSwing: number;
 }
 
+// The state's keys as the device list reports it, three of them under names of their own.
+const renamed = <T>(key: string) => field<T | null, never>(() => null, () => null, { key });
+const AC_STATE = {
+  mac: sentField<string>(),
+  eaddr: sentField<string>(),
+  power: sentField<number>(),
+  temperature: sentField<number>(),
+  ntcTemper: renamed<number>("ntc_temper"),
+  mode: sentField<number>(),
+  windSpeed: renamed<number>("wind_Speed"),
+  windSwing: renamed<number>("wind_Swing"),
+};
+
 /**
  * One air conditioner's state: power 0 on / 1 off, set temperature and room temperature in °C,
  * mode 0 cooling to 4 drying, fan speed 0 automatic or 1 to 3, swing 0 off / 1 on. Values are kept
  * as reported, without clamping; the device list changes them in place.
  */
-export class AcUi {
-  mac: string | null = null;
-  eaddr: string | null = null;
-  power: number | null = null;
-  temperature: number | null = null;
-  ntcTemper: number | null = null;
-  mode: number | null = null;
-  windSpeed: number | null = null;
-  windSwing: number | null = null;
-
+export class AcUi extends recordOf(AC_STATE) {
   /** A new state holding exactly the given values; nothing comes from this one. */
   copyWith(values: AcUiValues): AcUi {
     const s = new AcUi();
-    s.mac = values.mac;
-    s.eaddr = values.eaddr;
-    s.power = values.power;
-    s.temperature = values.temperature;
-    s.ntcTemper = values.ntcTemper;
-    s.mode = values.mode;
-    s.windSpeed = values.windSpeed;
-    s.windSwing = values.windSwing;
+    const target: Record<keyof AcUiValues, unknown> = s;
+    for (const key of Object.keys(AC_STATE) as (keyof AcUiValues)[]) target[key] = values[key];
     return s;
-  }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["mac", this.mac],
-      ["eaddr", this.eaddr],
-      ["power", this.power],
-      ["temperature", this.temperature],
-      ["ntc_temper", this.ntcTemper],
-      ["mode", this.mode],
-      ["wind_Speed", this.windSpeed],
-      ["wind_Swing", this.windSwing],
-    ]);
   }
 }
 
@@ -91,21 +77,23 @@ export interface IrStudyDbValues {
   subdevice_id?: number | null;
 }
 
-/** A learned infrared key as uploaded to the cloud. */
-export class IrStudyDb {
-  id: number | null = null;
-  key: number | null = null;
-  subdevice_id: number | null = null;
-  irext_id: number | null = null;
-  category_id: number | null = null;
-  remote_id: number | null = null;
-  user_id: number | null = null;
-  name: string | null = null;
-  file_name: string | null = null;
-  project_id: number | null = null;
-  dat: string | null = null;
-  update_time: string | null = null;
+const LEARNED_KEY = {
+  id: sentField<number>(),
+  key: sentField<number>(),
+  subdevice_id: sentField<number>(),
+  irext_id: sentField<number>(),
+  category_id: sentField<number>(),
+  remote_id: sentField<number>(),
+  user_id: sentField<number>(),
+  name: sentField<string>(),
+  file_name: sentField<string>(),
+  project_id: sentField<number>(),
+  dat: sentField<string>(),
+  update_time: sentField<string>(),
+};
 
+/** A learned infrared key as uploaded to the cloud. */
+export class IrStudyDb extends recordOf(LEARNED_KEY) {
   /** A new record; on an empty one this gives id 0 and update_time "" as a new key needs. */
   copyWith(values: IrStudyDbValues): IrStudyDb {
     const r = new IrStudyDb();
@@ -122,22 +110,5 @@ export class IrStudyDb {
     r.user_id = 1;
     r.update_time = this.update_time ?? "";
     return r;
-  }
-
-  toJson(): JsonMap {
-    return orderedJson([
-      ["id", this.id],
-      ["key", this.key],
-      ["subdevice_id", this.subdevice_id],
-      ["irext_id", this.irext_id],
-      ["category_id", this.category_id],
-      ["remote_id", this.remote_id],
-      ["user_id", this.user_id],
-      ["name", this.name],
-      ["file_name", this.file_name],
-      ["project_id", this.project_id],
-      ["dat", this.dat],
-      ["update_time", this.update_time],
-    ]);
   }
 }

@@ -33,7 +33,7 @@ function measure(el: HTMLElement | null): Box {
 
 export const RoomGrid = observer(function RoomGrid({ logic }: { logic: RoomLogic }) {
   const rooms = logic.shownRooms;
-  const tick = logic.mesh.serviceTick;
+  const tick = logic.serviceTick;
   const scroller = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<Box>(() => measure(null));
   const [scrollTop, setScrollTop] = useState(0);

@@ -90,6 +90,23 @@ export class RoomLogic extends Controller {
     return this.filterOn ? this.filteredRooms : this.mesh.roomMeshList;
   }
 
+  get projectId(): number | null {
+    return this.mesh.project.id;
+  }
+
+  get roomCount(): number {
+    return this.mesh.roomMeshList.length;
+  }
+
+  get projects(): readonly Project[] {
+    return this.mesh.projects;
+  }
+
+  /** Flips when service states change in place: the tiles that show them redraw. */
+  get serviceTick(): number {
+    return this.mesh.serviceTick;
+  }
+
   /** The service state of a room's gateway; read with the service refresh counter. */
   serviceOf(room: RoomMeshDb): MeshServiceDb | undefined {
     return this.mesh.serviceItems.get(room.mac ?? "null");
@@ -189,7 +206,7 @@ export class RoomLogic extends Controller {
     const title = project.title ?? "";
     runInAction(() => {
       this.projectTitle = title;
-      this.mesh.project = project;
+      this.mesh.setProject(project);
     });
     await this.mesh.updateProjectIdx(title);
     const hasRooms = await this.mesh.loadProjectDb(project.id ?? 0, project.room_id ?? 0);
@@ -207,9 +224,8 @@ export class RoomLogic extends Controller {
     const mesh = this.mesh;
     runInAction(() => {
       // The next project with rooms restarts the broker connection for its own reports.
-      mesh.mqttProjectId = 0;
+      mesh.leaveRooms();
       this.hasRooms = false;
-      mesh.defaultRoom = new RoomMeshDb();
       this.data.deviceMap.clear();
     });
     this.data.updateScene();
@@ -217,11 +233,7 @@ export class RoomLogic extends Controller {
       await BleMesh.ResetMeshNetwork();
       await mesh.getMeshNetworkJson();
     }
-    runInAction(() => {
-      const none: typeof mesh.roomElements = [];
-      mesh.roomElements = none;
-      mesh.bleObj.data = none;
-    });
+    mesh.clearRoomElements();
     mesh.getlist();
   }
 
@@ -243,7 +255,7 @@ export class RoomLogic extends Controller {
     const mesh = this.mesh;
     const roomId = room.id!;
     const rows = await DBHelper.findMesh(roomId);
-    runInAction(() => (mesh.defaultRoom = room));
+    mesh.setDefaultRoom(room);
     if (rows.length === 0) return;
     let delay = LOCAL_DELAY_MS;
     const mac = room.mac ?? "";

@@ -21,8 +21,8 @@ const HeaderBand = observer(function HeaderBand({ logic }: { logic: RoomLogic })
   const text = { fontSize: sp(28), color: "#fff", fontWeight: 500 } as const;
   return (
     <div data-room-header style={{ flexShrink: 0, display: "flex", justifyContent: "space-between", padding: `${h(16)}px ${w(30)}px`, background: logic.backKeyColor[1] }}>
-      <span style={text}>{"项目ID: " + logic.mesh.project.id}</span>
-      <span style={text}>{"房间数量: " + logic.mesh.roomMeshList.length}</span>
+      <span style={text}>{"项目ID: " + logic.projectId}</span>
+      <span style={text}>{"房间数量: " + logic.roomCount}</span>
     </div>
   );
 });
@@ -55,7 +55,7 @@ export const RoomPage = observer(function RoomPage() {
   const shade = logic.backKeyColor[0];
   return (
     <PageScaffold
-      title={<SelectProject color={Colors.black54} title={logic.projectTitle} items={logic.mesh.projects} onChanged={(project) => void logic.onTitleItem(project)} />}
+      title={<SelectProject color={Colors.black54} title={logic.projectTitle} items={logic.projects} onChanged={(project) => void logic.onTitleItem(project)} />}
       onBack={null}
       // A light bar over the night picture, so the project choice's grey title reads.
       color={BAR}

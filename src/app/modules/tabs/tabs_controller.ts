@@ -94,10 +94,10 @@ export class TabsController extends Controller {
     this.currentIndex = index;
     if (this.pageController.hasClients) {
       void this.pageController.animateToPage(index, EVENT_SLIDE_MS);
-      this.mesh.tabsReset = false;
+      this.mesh.setTabsReset(false);
     } else {
       LogUtil.debug(this.tag, "pageController.hasClients = false");
-      this.mesh.tabsReset = true;
+      this.mesh.setTabsReset(true);
       void navigation.offAllNamed(Routes.tabs, { index } satisfies TabsArgs);
     }
     this.update();

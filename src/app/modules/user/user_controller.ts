@@ -14,6 +14,7 @@ import { LogUtil, textForm } from "../../services/log_util";
 import { PrefKeys, Storage } from "../../services/storage";
 import { UserServices } from "../../services/user_services";
 import { Utils } from "../../services/utils";
+import { getMaxVersion } from "../../store/data/api_release";
 import { MeshLogic } from "../../store/data/mesh_logic";
 import { Colors } from "../../widget/colors";
 import { showConfirmDialog } from "../../widget/dialogs";
@@ -25,9 +26,6 @@ export const USER_TAG = "UserController";
 /** The name shown until the signed-in user's is copied. */
 export const NO_USER_NAME = "men";
 export const SIGN_OUT_QUESTION = "您确定退出登录? ";
-export const MAX_VERSION_PATH = "/firmware/getMaxVersion";
-/** The release the app asks for, keys in this order. */
-export const RELEASE_QUERY = Object.freeze({ type: 1, device_type: "korvane-release" });
 export const LATEST_MESSAGE = "这版本目前是最新的";
 export const UPDATE_ERROR = "App下载更新错误 ";
 export const UPDATE_CANCELLED = "App 更新取消了";
@@ -53,6 +51,7 @@ export class UserController extends Controller {
   constructor(
     readonly mesh: MeshLogic = registry.find(MeshLogic),
     private readonly platform: UserPlatform = userPlatform,
+    readonly client: HttpsClient = new HttpsClient(),
   ) {
     super();
     makeObservable(this, { firmware: observableRef, downloadPercent: observable, userName: observable, packageInfo: observableRef });
@@ -140,14 +139,14 @@ export class UserController extends Controller {
   // ---- the settings page ----
 
   async onServiceChanged(value: boolean): Promise<void> {
-    runInAction(() => (this.mesh.voiceOn = value));
+    this.mesh.setVoiceOn(value);
     await Storage.setData(PrefKeys.ServiceBoxSel, value);
     LogUtil.debug(this.tag + " 语音播报：", await Storage.getData(PrefKeys.ServiceBoxSel));
   }
 
   /** The newer version the cloud offers, or "" (the snackbar says when there is none). */
   async getVersion(): Promise<string> {
-    const answer = await new HttpsClient().post(MAX_VERSION_PATH, { ...RELEASE_QUERY });
+    const answer = await getMaxVersion(this.client);
     LogUtil.debug(this.tag + " 55", answer.data);
     if (answer.success !== true) return "";
     const firmware = Firmware.fromJson(answer.data) ?? new Firmware();

@@ -44,7 +44,7 @@ export class WelcomeController extends Controller {
   /** Set while the consent is being stored, so a second tap does not start the sequence twice. */
   private storingConsent = false;
 
-  constructor() {
+  constructor(private readonly connection: Pick<typeof MqttServer, "init"> = MqttServer) {
     super();
     makeObservable(this, { consentGiven: observable, policyTitle: observable, policyText: observable, agreementStep: observable });
   }
@@ -153,7 +153,7 @@ export class WelcomeController extends Controller {
   /** The home hand-over from a stored sign-in. */
   async toHome(): Promise<void> {
     await MyVibrate.Init();
-    await MqttServer.init();
+    await this.connection.init();
     await BleMesh.Init();
     await this.mesh.bleObjInit();
     await this.mesh.readUserProject();

@@ -21,6 +21,7 @@ import { answerId, post, succeeded } from "./api_reply";
 import { getProjectService, ROOM_UPDATE_PATH } from "./api_rooms";
 import { MESH_TAG } from "./mesh_defaults";
 import type { MeshLogic } from "./mesh_logic";
+import { commandTopic } from "./mesh_senders";
 
 /** The configuration upload's Type. */
 export const DEV_CONF_TYPE = 8186;
@@ -240,7 +241,7 @@ export function mqttDevConf(mesh: MeshLogic, text: string): void {
     return;
   }
   const message = devConfMessage(text);
-  if (message.length < DEV_CONF_LIMIT) MqttServer.publish("device/" + mac + "/" + projectId, message);
+  if (message.length < DEV_CONF_LIMIT) MqttServer.publish(commandTopic(mac, projectId), message);
   else Utils.snackbar("提示", DEV_CONF_TOO_LARGE);
 }
 

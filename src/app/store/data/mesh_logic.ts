@@ -15,7 +15,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { Controller } from "../../../platform/registry";
 import { BleJsonEntity } from "../../models/ble_json";
-import { BleObjData, BleObjData1, BleObjData2, BleObjData3, BleObjEntity } from "../../models/ble_obj";
+import { BleObjData, BleObjData1, BleObjData2, BleObjData3, type BleObjData4, BleObjEntity } from "../../models/ble_obj";
 import { ConfSampleMin } from "../../models/conf_sample";
 import { BleIrData } from "../../models/dev_conf";
 import { DevName, DeviceName } from "../../models/dev_name";
@@ -184,7 +184,106 @@ export class MeshLogic extends Controller {
   }
 
   set termsAccepted(ticked: boolean) {
+    this.setAgreementTicked(ticked);
+  }
+
+  // The screens' changes of the working state, each by its name; a screen that makes several in
+  // one step wraps them in one action of its own, so readers redraw once.
+  setAgreementTicked(ticked: boolean): void {
     runInAction(() => (this.agreementTicked = ticked));
+  }
+
+  setTabsReset(reset: boolean): void {
+    runInAction(() => (this.tabsReset = reset));
+  }
+
+  setVoiceOn(on: boolean): void {
+    runInAction(() => (this.voiceOn = on));
+  }
+
+  setUser(user: User): void {
+    runInAction(() => (this.user = user));
+  }
+
+  setProject(project: Project): void {
+    runInAction(() => (this.project = project));
+  }
+
+  /** The room just created becomes the project's current room at the room list's next load. */
+  setProjectRoomId(roomId: number | null): void {
+    runInAction(() => (this.project.room_id = roomId));
+  }
+
+  setDefaultRoom(room: RoomMeshDb): void {
+    runInAction(() => (this.defaultRoom = room));
+  }
+
+  /** A project without rooms: no current room, and the next project with rooms subscribes anew. */
+  leaveRooms(): void {
+    runInAction(() => {
+      this.mqttProjectId = 0;
+      this.defaultRoom = new RoomMeshDb();
+    });
+  }
+
+  clearRoomList(): void {
+    runInAction(() => (this.roomMeshList = []));
+  }
+
+  /** No elements: one empty list, shown and in the room's lists. */
+  clearRoomElements(): void {
+    runInAction(() => (this.roomElements = this.bleObj.data = []));
+  }
+
+  /** The shown elements, changed in place by a page, become the room's element list again. */
+  keepRoomElements(): void {
+    runInAction(() => (this.bleObj.data = this.roomElements));
+  }
+
+  /** The room's scenes, shown as they are: the same list in both places, as after a room load. */
+  setScenes(scenes: BleObjData1[]): void {
+    runInAction(() => {
+      this.bleObj.data1 = scenes;
+      this.scenes = scenes;
+    });
+  }
+
+  setCurtains(curtains: BleObjData2[]): void {
+    runInAction(() => {
+      this.bleObj.data2 = curtains;
+      this.curtains = curtains;
+    });
+  }
+
+  setDualControls(groups: BleObjData4[]): void {
+    runInAction(() => (this.bleObj.data4 = groups));
+  }
+
+  /** A gateway reset: no air conditioners, and the scene list emptied in place (it is the room's own). */
+  clearGatewayLists(): void {
+    runInAction(() => {
+      this.airConds = [];
+      this.scenes.length = 0;
+    });
+  }
+
+  clearInfrared(): void {
+    runInAction(() => {
+      this.tvs = [];
+      this.airConds = [];
+    });
+  }
+
+  addDuctedAcs(): void {
+    runInAction(() => (this.airConds = [...this.airConds, ...this.ductedAcs]));
+  }
+
+  setIrConf(irConf: BleIrData): void {
+    runInAction(() => (this.irConf = irConf));
+  }
+
+  setNameLists(lists: DeviceName): void {
+    runInAction(() => (this.nameLists = lists));
   }
 
   override onInit(): void | Promise<void> {

@@ -11,6 +11,17 @@ import { MqttServer } from "../../services/mqtt_server";
 import { UserServices } from "../../services/user_services";
 import { Utils } from "../../services/utils";
 import { MeshLogic } from "./mesh_logic";
+import {
+  guestCodeSend,
+  irAcKeySend,
+  irLearnedKeySend,
+  irLearnExitSend,
+  irLearnStartSend,
+  irLibraryKeySend,
+  irRecordTopic,
+  irRemoteSaveSend,
+  subDeviceTapSend,
+} from "./mesh_senders";
 
 const GW = "A1B2C3D4E5F6";
 const BLASTER = "B1B2C3D4E5F6";
@@ -212,6 +223,36 @@ describe("messages and topics", () => {
   ])("%s", async (_name, send, topic, text) => {
     send(mesh);
     expect(await fence()).toEqual([[topic, text]]);
+  });
+
+  it("the remote screens' messages take the record's project or none, ignore the throttle and leave its stamp alone", async () => {
+    const record = { mac: BLASTER, project_id: 9 };
+    mesh.defaultRoom = new RoomMeshDb({ id: 7, mac: GW });
+    mesh.lastSendMs = T;
+    irLibraryKeySend(record, 2, "r1605", 7);
+    irAcKeySend(record, 1, "r11423", 0, { power: 0, mode: 1 });
+    irLearnedKeySend(record, "c57-1605-14");
+    irLearnStartSend(record, "c57-1605-14", 14);
+    irLearnExitSend(irRecordTopic(record));
+    irRemoteSaveSend(BLASTER, 1605, "r1605");
+    subDeviceTapSend(BLASTER);
+    expect(await fence()).toEqual([
+      [`device/${BLASTER}/9`, '{"Type":2020,"categoryId":2,"name":"r1605","keycode":7}'],
+      [`device/${BLASTER}/9`, '{"Type":2020,"categoryId":1,"name":"r11423","keycode":0,"control":{"power":0,"mode":1}}'],
+      [`device/${BLASTER}/9`, '{"Type":2010,"fileName":"c57-1605-14"}'],
+      [`device/${BLASTER}/9`, '{"Type":2011,"fileName":"c57-1605-14","fileId":14}'],
+      [`device/${BLASTER}/9`, '{"Type":2012,"fileName":"123"}'],
+      [`device/${BLASTER}`, '{"Type":2019,"indexId":1605,"name":"r1605"}'],
+      [`device/${BLASTER}`, '{"Type":1008,"C":3}'],
+    ]);
+    expect(mesh.lastSendMs).toBe(T);
+  });
+
+  it("a guest-control code goes on the current room's project through the throttle", async () => {
+    guestCodeSend(mesh, BLASTER, "setTV", "r1605");
+    at(100);
+    guestCodeSend(mesh, BLASTER, "cleanTV", "r1605");
+    expect(await fence()).toEqual([[`device/${BLASTER}/42`, '{"Type":2071,"addr":0,"uaddr":0,"model":0,"val":0,"data":"r1605","optype":6}']]);
   });
 
   it("firmwareVersion keeps its id even when the throttle drops it; an online query then outdates it", async () => {

@@ -1,10 +1,11 @@
 // Every device command the app publishes: mesh vendor commands for the room gateway, status and
 // online queries, infrared keys for the blasters, firmware commands and voice-assistant commands.
 //
-// All senders share one time stamp, `MeshLogic.lastSendMs`, so that a second tap within 300 ms
-// is dropped: the gateways cannot take commands faster. Which refusals count as an attempt (and
-// so push the next allowed send further out) differs per sender and is written down once, in
-// the policies below; the senders only pick their policy.
+// All throttled senders share one time stamp, `MeshLogic.lastSendMs`, so that a second tap within
+// 300 ms is dropped: the gateways cannot take commands faster. Which refusals count as an attempt
+// (and so push the next allowed send further out) differs per sender and is written down once, in
+// the policies below; the senders only pick their policy. The messages of an infrared record's
+// remote screens go out unthrottled on the record's own project (see the rules at the end).
 import { settings } from "../../common/config/settings";
 import { DuerosCmd, MqttCtrType, MqttSendType } from "../../models/mqtt_msg";
 import { LogUtil } from "../../services/log_util";
@@ -21,9 +22,25 @@ export const TYPE_STATUS_QUERY = 166;
 export const TYPE_IR_MESH_COMMAND = 2086;
 export const TYPE_ONLINE_QUERY = 7077;
 export const TYPE_FIRMWARE_VERSION = 7066;
+export const TYPE_IR_LIBRARY_KEY = 2020;
 export const TYPE_IR_LEARNED_KEY = 2010;
+export const TYPE_IR_LEARN_START = 2011;
+export const TYPE_IR_LEARN_EXIT = 2012;
 export const TYPE_IR_TV_KEY = 2015;
 export const TYPE_IR_IPTV_KEY = 2016;
+export const TYPE_IR_REMOTE_SAVE = 2019;
+export const TYPE_SUB_DEVICE_TAP = 1008;
+
+/** The guest-control codes, [Type, optype]: the television and IPTV remotes' and the air conditioner's. */
+export const GUEST_CODES = {
+  setTV: [2071, 6],
+  cleanTV: [2077, 6],
+  setIPTV: [2072, 6],
+  cleanIPTV: [2078, 6],
+  setAirCond: [2070, 5],
+  cleanAirCond: [2076, 5],
+} as const;
+export type GuestCode = keyof typeof GUEST_CODES;
 
 interface SendPolicy {
   /** The interval is tested before the project id. */
@@ -78,7 +95,8 @@ function admit(mesh: MeshLogic, policy: SendPolicy, throttled: boolean): number 
   return project;
 }
 
-function commandTopic(mac: string, project: number): string {
+/** The device command topic of a MAC on a project. */
+export function commandTopic(mac: string, project: number): string {
   return "device/" + mac + "/" + project;
 }
 
@@ -194,4 +212,70 @@ export function duerosMqttSend(mesh: MeshLogic, cmd: string): void {
   if (project === null) return;
   const message = new DuerosCmd().copyWith(cmd);
   MqttServer.publish("duerosProc/" + (mesh.defaultRoom.mac ?? "") + "/" + project, JSON.stringify(message.toJson()));
+}
+
+/** A guest-control code naming a remote's code file: on the current room's project, through the 300 ms throttle. */
+export function guestCodeSend(mesh: MeshLogic, mac: string, code: GuestCode, fileName: string): void {
+  const [Type, optype] = GUEST_CODES[code];
+  mqttCmdSend(mesh, mac, Type, 0, 0, 0, 0, fileName, optype, true);
+}
+
+/** The infrared record a remote screen drives: its blaster's MAC and its own project. */
+export interface IrRecordAddress {
+  readonly mac: string;
+  readonly project_id: number;
+}
+
+/** The command topic of an infrared record: its own project's, whatever room is current. */
+export function irRecordTopic(record: IrRecordAddress): string {
+  return commandTopic(record.mac, record.project_id);
+}
+
+// The remote screens' key and learning messages go straight to the connection, unthrottled: a
+// key tap is the blaster's own pace, and nothing goes out while the connection is down.
+function publishJson(topic: string, message: object): string {
+  const text = JSON.stringify(message);
+  MqttServer.publish(topic, text);
+  return text;
+}
+
+/** A code-library key of an appliance. */
+export function irLibraryKeySend(record: IrRecordAddress, categoryId: number, name: string, keycode: number): void {
+  publishJson(irRecordTopic(record), { Type: TYPE_IR_LIBRARY_KEY, categoryId, name, keycode });
+}
+
+/** The air conditioner's whole state as one code-library key; gives the text sent, for the log. */
+export function irAcKeySend(record: IrRecordAddress, categoryId: number, name: string, keycode: number, control: Record<string, number>): string {
+  return publishJson(irRecordTopic(record), { Type: TYPE_IR_LIBRARY_KEY, categoryId, name, keycode, control });
+}
+
+/** A key the blaster learned, by its learned-code file. */
+export function irLearnedKeySend(record: IrRecordAddress, fileName: string): void {
+  publishJson(irRecordTopic(record), { Type: TYPE_IR_LEARNED_KEY, fileName });
+}
+
+/** Starts the learning of a key under a new learned-code file. */
+export function irLearnStartSend(record: IrRecordAddress, fileName: string, fileId: number): void {
+  publishJson(irRecordTopic(record), { Type: TYPE_IR_LEARN_START, fileName, fileId });
+}
+
+/** Ends learning on the topic where it started, whatever key the blaster was waiting for. */
+export function irLearnExitSend(topic: string): void {
+  publishJson(topic, { Type: TYPE_IR_LEARN_EXIT, fileName: "123" });
+}
+
+// The two messages a blaster takes on its bare device topic, with no project: unthrottled and
+// sent whatever the current room.
+function deviceTopic(mac: string): string {
+  return "device/" + mac;
+}
+
+/** The blaster keeps the code file it last received, under the remote's name. */
+export function irRemoteSaveSend(mac: string, indexId: unknown, name: string): void {
+  publishJson(deviceTopic(mac), { Type: TYPE_IR_REMOTE_SAVE, indexId, name });
+}
+
+/** The tap on a sub-device that has no remote screen. */
+export function subDeviceTapSend(mac: string): void {
+  publishJson(deviceTopic(mac), { Type: TYPE_SUB_DEVICE_TAP, C: 3 });
 }

@@ -101,7 +101,7 @@ export class BleIrextLogic extends Controller {
       element.sName = this.area;
       LogUtil.debug(this.tag, JSON.stringify(element.toJson()));
     }
-    this.meshLogic.bleObj.data = this.meshLogic.roomElements;
+    this.meshLogic.keepRoomElements();
   }
 
   /** "取    消". */

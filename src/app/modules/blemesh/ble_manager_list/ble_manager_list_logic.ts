@@ -332,11 +332,7 @@ export class BleManagerListLogic extends Controller {
     const reply = await this.api.updateNetMeshDb(record);
     if (!roomUploadTaken(reply)) await DBHelper.updateMeshDb(record);
     if (code === "BA") {
-      runInAction(() => {
-        mesh.airConds = [];
-        // In place: after a room load the scene list is the aggregate's own.
-        mesh.scenes.length = 0;
-      });
+      mesh.clearGatewayLists();
     }
   }
 
@@ -354,12 +350,9 @@ export class BleManagerListLogic extends Controller {
    */
   private rebuildInfrared(): void {
     const mesh = this.meshLogic;
-    runInAction(() => {
-      mesh.tvs = [];
-      mesh.airConds = [];
-    });
+    mesh.clearInfrared();
     for (const record of this.dataLogic.deviceMap.values()) if (record.device_id === 0) this.dataLogic.updateTvAirCond(record);
-    runInAction(() => (mesh.airConds = [...mesh.airConds, ...mesh.ductedAcs]));
+    mesh.addDuctedAcs();
     mesh.updateIR();
   }
 

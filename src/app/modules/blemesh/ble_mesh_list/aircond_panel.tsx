@@ -75,8 +75,8 @@ const AcCard = observer(function AcCard({ logic, ac, tick }: { logic: BleMeshLis
 });
 
 const AircondPanel = observer(function AircondPanel({ logic }: { logic: BleMeshListLogic }) {
-  const acs = logic.mesh.airCondItems;
-  const tick = logic.mesh.irTick;
+  const acs = logic.airCondItems;
+  const tick = logic.irTick;
   if (acs.length === 0) return <PanelEmpty text="还没有添加空调呢!" />;
   return (
     <div data-panel="aircond" style={{ display: "flex", flexDirection: "column", gap: h(26) }}>

@@ -190,6 +190,44 @@ export class BleMeshListLogic extends Controller {
     this.scaffoldKey.openDrawer();
   }
 
+  // ---- what the panels show: each list read with its refresh counter, which the tiles take too ----
+
+  get roomTitle(): string {
+    return this.mesh.roomTitle;
+  }
+
+  get lightItems(): readonly BleObjData[] {
+    return this.mesh.lightItems;
+  }
+
+  get lightTick(): number {
+    return this.mesh.lightTick;
+  }
+
+  get scenes(): readonly BleObjData1[] {
+    return this.mesh.scenes;
+  }
+
+  get curtainItems(): readonly BleObjData2[] {
+    return this.mesh.curtainItems;
+  }
+
+  get curtainTick(): number {
+    return this.mesh.curtainTick;
+  }
+
+  get airCondItems(): readonly BleObjData3[] {
+    return this.mesh.airCondItems;
+  }
+
+  get tvItems(): readonly BleObjData3[] {
+    return this.mesh.tvItems;
+  }
+
+  get irTick(): number {
+    return this.mesh.irTick;
+  }
+
   // ---- the header's configuration push and the drawer's rows ----
 
   /** The settings button: lists no key uses any more are emptied first, whatever the answer. */

@@ -98,7 +98,7 @@ const Toolbar = observer(function Toolbar({ logic }: { logic: BleMeshListLogic }
         <IconButton label="菜单" icon="menu" color={colors.icon} onPress={() => logic.openDrawer()} />
       </div>
       <h1 data-room-title style={{ flex: 1, margin: 0, textAlign: "center", fontSize: sp(50), fontWeight: 700, color: colors.icon, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-        {logic.mesh.roomTitle}
+        {logic.roomTitle}
       </h1>
       <div style={{ width: 56, display: "flex", justifyContent: "center", pointerEvents: "auto" }}>
         <IconButton label="更新设备配置" icon="settings" color={colors.icon} onPress={() => void logic.pushConfig()} />

@@ -70,8 +70,8 @@ const LightTile = observer(function LightTile({ logic, element, tick }: { logic:
 });
 
 const LightPanel = observer(function LightPanel({ logic }: { logic: BleMeshListLogic }) {
-  const lights = logic.mesh.lightItems;
-  const tick = logic.mesh.lightTick;
+  const lights = logic.lightItems;
+  const tick = logic.lightTick;
   if (lights.length === 0) return <PanelEmpty text="还没有添加灯呢!" />;
   return (
     <div data-panel="light" style={grid}>
@@ -100,7 +100,7 @@ const SceneTile = observer(function SceneTile({ logic, scene }: { logic: BleMesh
 });
 
 const ScenePanel = observer(function ScenePanel({ logic }: { logic: BleMeshListLogic }) {
-  const scenes = logic.mesh.scenes;
+  const scenes = logic.scenes;
   if (scenes.length === 0) return <PanelEmpty text="还没有添加场景呢!" />;
   return (
     <div data-panel="scene" style={grid}>
@@ -139,8 +139,8 @@ const CurtainTile = observer(function CurtainTile({ logic, curtain, tick }: { lo
 });
 
 const CurtainPanel = observer(function CurtainPanel({ logic }: { logic: BleMeshListLogic }) {
-  const curtains = logic.mesh.curtainItems;
-  const tick = logic.mesh.curtainTick;
+  const curtains = logic.curtainItems;
+  const tick = logic.curtainTick;
   if (curtains.length === 0) return <PanelEmpty text="还没有添加窗帘呢!" />;
   return (
     <div data-panel="curtain" style={{ display: "flex", flexDirection: "column", gap: h(26) }}>

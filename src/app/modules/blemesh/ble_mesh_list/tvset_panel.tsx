@@ -66,7 +66,7 @@ const TvCard = observer(function TvCard({ logic, widget, tv, pillRadius }: { log
 });
 
 const TvsetPanel = observer(function TvsetPanel({ logic, widget, pillRadius }: { logic: BleMeshListLogic; widget: MyWidget; pillRadius: number }) {
-  const tvs = logic.mesh.tvItems;
+  const tvs = logic.tvItems;
   if (tvs.length === 0) return <PanelEmpty text="还没有添加电视呢!" />;
   return (
     <div data-panel="tvset" style={{ display: "flex", flexDirection: "column", gap: h(26) }}>

@@ -107,7 +107,7 @@ export class BleSetIrextLogic extends Controller {
     }
     runInAction(() => {
       if (conf !== null) this.devConf = conf;
-      this.meshLogic.irConf = irConf;
+      this.meshLogic.setIrConf(irConf);
       this.channels = channels.length > 0 ? channels : defaultChannels();
       // Each pair of fields shows its own remote; a missing one leaves its fields empty.
       if (irConf.ac_remote !== null) {
@@ -193,7 +193,7 @@ export class BleSetIrextLogic extends Controller {
     if (row === null || projectId === null) return false;
     this.meshLogic.duerosMqttSend("clrIptvData");
     const irConf = this.withNames(this.meshLogic.irConf);
-    runInAction(() => (this.meshLogic.irConf = irConf));
+    this.meshLogic.setIrConf(irConf);
     await DBHelper.updateConfIrData(irConf, JSON.stringify(this.channels), projectId);
     const upload = await this.api.uploadDevConf(projectId);
     if (upload === null) return true;

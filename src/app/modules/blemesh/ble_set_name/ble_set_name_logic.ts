@@ -62,7 +62,7 @@ export class BleSetNameLogic extends Controller {
       // Nothing was loaded for the project yet. The built-in lists become its lists; they go to
       // the cloud only for a project, or they would land in a record that belongs to none.
       if (mesh.defaultRoom.project_id !== null && mesh.defaultRoom.project_id !== undefined) await mesh.resetUseName();
-      else runInAction(() => (mesh.nameLists = defaultNames()));
+      else mesh.setNameLists(defaultNames());
     }
     const lists: DeviceName = mesh.nameLists;
     runInAction(() => {

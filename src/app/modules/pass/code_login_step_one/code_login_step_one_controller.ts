@@ -16,11 +16,21 @@ export const CODE_LOGIN_STEP_ONE_TAG = "CodeLoginStepOneController";
 export class CodeLoginStepOneController extends Controller {
   readonly tag = CODE_LOGIN_STEP_ONE_TAG;
   readonly phoneController = new TextEditingController();
-  readonly client = new HttpsClient();
 
   /** The consent row shows and sets the app-wide flag, which outlives the page. */
-  constructor(readonly mesh: MeshLogic = registry.find(MeshLogic)) {
+  constructor(
+    readonly mesh: MeshLogic = registry.find(MeshLogic),
+    readonly client: HttpsClient = new HttpsClient(),
+  ) {
     super();
+  }
+
+  get termsAccepted(): boolean {
+    return this.mesh.termsAccepted;
+  }
+
+  acceptTerms(ticked: boolean): void {
+    this.mesh.setAgreementTicked(ticked);
   }
 
   sendCode(): Promise<MessageModel> {

@@ -14,7 +14,7 @@ export const CodeLoginStepOneView = observer(function CodeLoginStepOneView() {
   return (
     <AccountPage title="" help>
       <PassTextFiled obscure={false} label="请输入手机号" keyboardType="number" onChanged={() => undefined} controller={logic.phoneController} />
-      <UserAgreement mesh={logic.mesh} onAgreement={() => logic.openAgreement()} onPrivacy={() => logic.openPrivacy()} />
+      <UserAgreement accepted={logic.termsAccepted} onAccepted={(ticked) => logic.acceptTerms(ticked)} onAgreement={() => logic.openAgreement()} onPrivacy={() => logic.openPrivacy()} />
       <PassButton text="获取验证码" top={60} onPressed={() => void logic.next()} />
       <div style={{ display: "flex", justifyContent: "space-between", marginTop: h(20) }}>
         {/* "忘记密码" has no action. */}

@@ -16,11 +16,10 @@ export const LOGIN_CODE_COUNTDOWN = 10;
 export class CodeLoginStepTwoController extends CountdownPage {
   readonly tag = CODE_LOGIN_STEP_TWO_TAG;
   readonly codeController = new TextEditingController();
-  readonly client = new HttpsClient();
   /** The number the code went to, from the route's "tel". */
   readonly tel: string;
 
-  constructor() {
+  constructor(readonly client: HttpsClient = new HttpsClient()) {
     super(LOGIN_CODE_COUNTDOWN);
     const tel = navigation.argumentsOf(Routes.codeLoginStepTwo)?.tel;
     this.tel = typeof tel === "string" ? tel : "";

@@ -9,11 +9,11 @@ import { HttpsClient } from "../../../services/https_client";
 import { LogUtil, textForm } from "../../../services/log_util";
 import { UserServices } from "../../../services/user_services";
 import { Utils } from "../../../services/utils";
+import { editPassword } from "../../../store/data/api_account";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { CHECK_TITLE, NETWORK_ERROR, newPasswordProblem, readEnvelope, readSignIn, shownMessage } from "../widget/answers";
 
 export const EDIT_PASSWORD_TAG = "EditPasswordController";
-export const EDIT_PASSWORD_PATH = "sms/editPassword";
 export const MIN_OLD_PASSWORD = 6;
 const FAILURE_TITLE = "更新异常";
 
@@ -22,14 +22,16 @@ export class EditPasswordController extends Controller {
   readonly oldController = new TextEditingController();
   readonly passController = new TextEditingController();
   readonly confirmController = new TextEditingController();
-  readonly client = new HttpsClient();
   oldHidden = true;
   passHidden = true;
   confirmHidden = true;
   /** A change runs: further taps are ignored, so one tap posts one request. */
   private running = false;
 
-  constructor(readonly mesh: MeshLogic = registry.find(MeshLogic)) {
+  constructor(
+    readonly mesh: MeshLogic = registry.find(MeshLogic),
+    readonly client: HttpsClient = new HttpsClient(),
+  ) {
     super();
     makeObservable(this, { oldHidden: observable, passHidden: observable, confirmHidden: observable });
   }
@@ -59,7 +61,7 @@ export class EditPasswordController extends Controller {
       const phone = stored?.mobile;
       if (typeof phone !== "string") throw new Error("no stored user with a mobile number");
       // A "433" answer signs out and opens the sign-in page inside the client; it is then a refusal here.
-      const answer = readEnvelope(await this.client.post(EDIT_PASSWORD_PATH, { phone, oldpassword: this.oldController.text, password: this.passController.text }));
+      const answer = readEnvelope(await editPassword(this.client, phone, this.oldController.text, this.passController.text));
       LogUtil.debug(this.tag, answer.kind === "refused" ? "false " + textForm(answer.message) : answer.kind);
       if (answer.kind === "refused") {
         Utils.snackbar(FAILURE_TITLE, shownMessage(answer.message));
@@ -68,7 +70,7 @@ export class EditPasswordController extends Controller {
       const signIn = answer.kind === "accepted" ? readSignIn(answer.data) : null;
       if (signIn === null) throw new Error("the answer carries no sign-in");
       await UserServices.setUserInfo(signIn.data);
-      runInAction(() => (this.mesh.user = signIn.user));
+      this.mesh.setUser(signIn.user);
       navigation.back();
     } catch (error) {
       LogUtil.debug(this.tag, textForm(error));

@@ -1,12 +1,13 @@
 // The controller of "/find-password-three": the new password twice, its checks, and the request
 // that sets it with the number and the code of page two.
 import { RECOVERY, SmsFinishStep } from "../widget/sms_steps";
+import type { HttpsClient } from "../../../services/https_client";
 
 export const FIND_PASSWORD_THREE_TAG = "FindPasswordThreeController";
 
 export class FindPasswordThreeController extends SmsFinishStep {
-  constructor() {
-    super(RECOVERY, FIND_PASSWORD_THREE_TAG);
+  constructor(client?: HttpsClient) {
+    super(RECOVERY, FIND_PASSWORD_THREE_TAG, client);
   }
 
   /** "确 认": the password rule and the confirmation, then the new password. */

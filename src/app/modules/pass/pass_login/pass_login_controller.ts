@@ -14,13 +14,13 @@ import { MyVibrate } from "../../../services/my_vibrate";
 import { UserServices } from "../../../services/user_services";
 import { Utils } from "../../../services/utils";
 import { Routes } from "../../../routes/route_names";
+import { signIn } from "../../../store/data/api_account";
 import { ApiService } from "../../../store/data/api_service";
 import { DataLogic } from "../../../store/data/data_logic";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { isObject, NETWORK_ERROR, readEnvelope, shownMessage } from "../widget/answers";
 
 export const PASS_LOGIN_TAG = "PassLoginController";
-export const SIGN_IN_PATH = "applogin";
 export const MIN_USER_NAME = 4;
 export const MIN_PASSWORD = 6;
 
@@ -49,18 +49,20 @@ function readAnswer(body: unknown): Answer {
 
 export class PassLoginController extends Controller {
   readonly tag = PASS_LOGIN_TAG;
-  readonly data: DataLogic = registry.find(DataLogic);
-  readonly mesh: MeshLogic = registry.find(MeshLogic);
   readonly userController = new TextEditingController();
   readonly passController = new TextEditingController();
-  readonly client = new HttpsClient();
   /** The foot line: the app's public filing number. */
   readonly filingNumber = settings().filingNumber;
 
   passwordHidden = true;
   busy = false;
 
-  constructor() {
+  constructor(
+    readonly data: DataLogic = registry.find(DataLogic),
+    readonly mesh: MeshLogic = registry.find(MeshLogic),
+    readonly client: HttpsClient = new HttpsClient(),
+    private readonly connection: Pick<typeof MqttServer, "init"> = MqttServer,
+  ) {
     super();
     makeObservable(this, { passwordHidden: observable, busy: observable });
   }
@@ -87,7 +89,7 @@ export class PassLoginController extends Controller {
     const username = this.userController.text;
     try {
       // The texts go exactly as typed: the cloud alone decides what a valid name is.
-      const response = await this.client.post2(SIGN_IN_PATH, { username, password: this.passController.text });
+      const response = await signIn(this.client, username, this.passController.text);
       if (response === null) throw new Error("no answer");
       const answer = readAnswer(response.data);
       LogUtil.debug(this.tag, `${username} 登录: ${answer.kind === "accepted"}`);
@@ -99,7 +101,7 @@ export class PassLoginController extends Controller {
       // Both before the hand-over: the broker identity comes from the stored sign-in, and the
       // project list is kept under the user's id.
       await UserServices.setUserInfo(answer.data);
-      runInAction(() => (this.mesh.user = answer.user));
+      this.mesh.setUser(answer.user);
       await this.toHome();
     } catch (error) {
       LogUtil.debug(this.tag, "登录失败: " + textForm(error));
@@ -113,7 +115,7 @@ export class PassLoginController extends Controller {
   async toHome(): Promise<void> {
     await MyVibrate.Init();
     await this.mesh.bleObjInit();
-    await MqttServer.init();
+    await this.connection.init();
     await BleMesh.Init();
     await this.mesh.getProject();
     if (!(await this.data.loadData3())) await this.data.getData();

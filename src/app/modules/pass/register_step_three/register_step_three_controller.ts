@@ -4,6 +4,7 @@ import { TextEditingController } from "../../../../platform/text_editing";
 import { Utils } from "../../../services/utils";
 import { CHECK_TITLE } from "../widget/answers";
 import { REGISTRATION, SmsFinishStep } from "../widget/sms_steps";
+import type { HttpsClient } from "../../../services/https_client";
 
 export const REGISTER_STEP_THREE_TAG = "RegisterStepThreeController";
 export const MIN_USER_NAME = 4;
@@ -20,8 +21,8 @@ function userNameProblem(name: string): string | null {
 export class RegisterStepThreeController extends SmsFinishStep {
   readonly userController = new TextEditingController();
 
-  constructor() {
-    super(REGISTRATION, REGISTER_STEP_THREE_TAG);
+  constructor(client?: HttpsClient) {
+    super(REGISTRATION, REGISTER_STEP_THREE_TAG, client);
   }
 
   /** "完成注册": the name, the password rule and the confirmation, in this order, then the registration. */

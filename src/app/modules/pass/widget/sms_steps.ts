@@ -14,6 +14,7 @@ import { LogUtil, textForm } from "../../../services/log_util";
 import { Md5 } from "../../../services/md5";
 import { UserServices } from "../../../services/user_services";
 import { Utils } from "../../../services/utils";
+import { finishSmsFlow, RECOVERY_CODE_PATH, RECOVERY_PATH, REGISTRATION_CODE_PATH, REGISTRATION_PATH, requestSmsCode } from "../../../store/data/api_account";
 import { CHECK_TITLE, isObject, NETWORK_ERROR, newPasswordProblem, readAnswer, shownMessage, validMobileText } from "./answers";
 import { CountdownPage } from "./countdown";
 
@@ -40,26 +41,26 @@ export interface SmsFlow {
 export const REGISTRATION: SmsFlow = {
   failureTitle: "注册异常",
   validPhone: (text) => Utils.validPhone(text),
-  sendPath: "sms/telReg1",
+  sendPath: REGISTRATION_CODE_PATH,
   codeRoute: Routes.registerStepTwo,
   firstCount: 50,
   resendCount: 60,
   resendLabel: " 重新发送验证码",
   finishRoute: Routes.registerStepThree,
-  finishPath: "sms/telReg2",
+  finishPath: REGISTRATION_PATH,
   onFinished: async () => undefined,
 };
 
 export const RECOVERY: SmsFlow = {
   failureTitle: "更新密码异常",
   validPhone: validMobileText,
-  sendPath: "sms/telFind1",
+  sendPath: RECOVERY_CODE_PATH,
   codeRoute: Routes.findPasswordTwo,
   firstCount: 60,
   resendCount: 60,
   resendLabel: "重新发送验证码",
   finishRoute: Routes.findPasswordThree,
-  finishPath: "sms/telFind2",
+  finishPath: RECOVERY_PATH,
   // A new password ends every stored sign-in: the next start opens the sign-in page.
   onFinished: () => UserServices.loginOut(),
 };
@@ -73,7 +74,7 @@ function sendAnswerOf(data: unknown): SmsSendAnswer | null {
 async function requestCode(client: HttpsClient, flow: SmsFlow, tag: string, phone: string): Promise<SmsSendAnswer | string> {
   LogUtil.debug(tag, `${flow.sendPath} ${phone}`);
   try {
-    const answer = readAnswer(await client.post2(flow.sendPath, { phone }));
+    const answer = readAnswer(await requestSmsCode(client, flow.sendPath, phone));
     if (answer.kind === "refused") {
       LogUtil.debug(tag, "发送验证码: false " + textForm(answer.message));
       return shownMessage(answer.message);
@@ -91,12 +92,12 @@ async function requestCode(client: HttpsClient, flow: SmsFlow, tag: string, phon
 /** Page one: the mobile number and "下一步". */
 export class SmsNumberStep extends Controller {
   readonly phoneController = new TextEditingController();
-  readonly client = new HttpsClient();
   busy = false;
 
   constructor(
     readonly flow: SmsFlow,
     readonly tag: string,
+    readonly client: HttpsClient = new HttpsClient(),
   ) {
     super();
     makeObservable(this, { busy: observable });
@@ -127,13 +128,13 @@ export class SmsNumberStep extends Controller {
 /** Page two: the six digits, the countdown and the resend. */
 export class SmsCodeStep extends CountdownPage {
   readonly codeController = new TextEditingController();
-  readonly client = new HttpsClient();
   /** The newest send-code answer: its "check" decides. */
   answer: SmsSendAnswer;
 
   constructor(
     readonly flow: SmsFlow,
     readonly tag: string,
+    readonly client: HttpsClient = new HttpsClient(),
   ) {
     super(flow.firstCount);
     this.answer = sendAnswerOf(navigation.argumentsOf(flow.codeRoute)?.tel) ?? { phone: "", check: "" };
@@ -171,7 +172,6 @@ export class SmsCodeStep extends CountdownPage {
 export class SmsFinishStep extends Controller {
   readonly passController = new TextEditingController();
   readonly confirmController = new TextEditingController();
-  readonly client = new HttpsClient();
   /** The number and the code of page two. */
   readonly tel: string;
   readonly code: string;
@@ -182,6 +182,7 @@ export class SmsFinishStep extends Controller {
   constructor(
     readonly flow: SmsFlow,
     readonly tag: string,
+    readonly client: HttpsClient = new HttpsClient(),
   ) {
     super();
     const args = navigation.argumentsOf(flow.finishRoute);
@@ -211,7 +212,7 @@ export class SmsFinishStep extends Controller {
     runInAction(() => (this.busy = true));
     try {
       LogUtil.debug(tag, `${flow.finishPath} ${this.tel}`);
-      const answer = readAnswer(await this.client.post2(flow.finishPath, { json1: { phone: this.tel, code: this.code, token: Md5.generateMd5(this.code) }, json2 }));
+      const answer = readAnswer(await finishSmsFlow(this.client, flow.finishPath, this.tel, this.code, json2));
       LogUtil.debug(tag, answer.kind === "refused" ? "false " + textForm(answer.message) : answer.kind);
       if (answer.kind === "accepted") {
         await flow.onFinished();

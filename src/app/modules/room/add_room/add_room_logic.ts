@@ -97,7 +97,7 @@ export class AddRoomLogic extends Controller {
       if (succeeded(reply)) {
         created = true;
         // The room list makes the project's room_id its current room when it reloads.
-        runInAction(() => (this.mesh.project.room_id = answerId(reply) ?? record.id));
+        this.mesh.setProjectRoomId(answerId(reply) ?? record.id);
         LoadingStop();
         navigation.back(true);
         return;

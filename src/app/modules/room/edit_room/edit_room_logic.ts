@@ -135,7 +135,7 @@ export class EditRoomLogic extends Controller {
     LogUtil.debug(this.tag, " 删除数据: " + JSON.stringify(reply));
     const hasRooms = await this.mesh.loadProjectDb(room.project_id ?? 0, room.id ?? 0);
     // With the last room gone the project has no rows, and the list would keep showing it.
-    if (!hasRooms) runInAction(() => (this.mesh.roomMeshList = []));
+    if (!hasRooms) this.mesh.clearRoomList();
     this.mesh.duerosMqttSend(CLEAR_CUID);
     LoadingStop();
     if (!succeeded(reply)) Utils.snackbar(NOTICE, refusalText(reply));

@@ -7,6 +7,7 @@ import { Controller } from "../../../../platform/registry";
 import { TextEditingController } from "../../../../platform/text_editing";
 import { HotelProject } from "../../../models/user";
 import { HttpsClient } from "../../../services/https_client";
+import { fileApplication, sendApplicationCode } from "../../../store/data/api_projects";
 import { LogUtil, textForm } from "../../../services/log_util";
 import { Utils } from "../../../services/utils";
 import { LoadingStop } from "../../../widget/loading";
@@ -14,8 +15,6 @@ import { replyMessage } from "../../pass/widget/answers";
 import { Countdown } from "../../pass/widget/countdown";
 
 export const ADD_PROJECT_TAG = "AddProjectLogic";
-export const PROJECT_UPDATE_PATH = "/project/update";
-export const SEND_CODE_PATH = "/sms/sendCode";
 export const CODE_COUNTDOWN = 50;
 const CHECK_TITLE = "提示信息！";
 
@@ -23,7 +22,6 @@ const filled = (text: string): boolean => text !== "";
 
 export class AddProjectLogic extends Controller {
   readonly tag = ADD_PROJECT_TAG;
-  readonly client = new HttpsClient();
   /** The blank space at the end of the form, in design units, so the lower fields scroll up. */
   bottomSpace = 550;
   readonly titleController = new TextEditingController();
@@ -41,7 +39,7 @@ export class AddProjectLogic extends Controller {
   // The page owns the timer: it stops when the page closes.
   private readonly timer = new Countdown(this, 0);
 
-  constructor() {
+  constructor(readonly client: HttpsClient = new HttpsClient()) {
     super();
     makeObservable(this, { bottomSpace: observable, projectType: observable });
   }
@@ -66,7 +64,7 @@ export class AddProjectLogic extends Controller {
       Utils.snackbar("提示", "手机号格式不对!");
       return;
     }
-    const reply = await this.client.post(SEND_CODE_PATH, { phone });
+    const reply = await sendApplicationCode(this.client, phone);
     // Only whether it went: what comes back may carry the code's check, which is never logged.
     LogUtil.debug(this.tag, "sendCode: " + (reply.success === true));
     if (reply.success === true) this.countDown();
@@ -117,7 +115,7 @@ export class AddProjectLogic extends Controller {
       // Queued, so each failed check is read in turn.
       for (const message of failed) void showSnackbar(CHECK_TITLE, message);
       if (failed.length > 0) return;
-      const reply = await this.client.post(PROJECT_UPDATE_PATH, this.application());
+      const reply = await fileApplication(this.client, this.application());
       // The answer holds the application with its SMS code: only the outcome is logged.
       LogUtil.debug(this.tag, "saveData: " + (reply.success === true) + " " + textForm(reply.message));
       if (reply.success === true) {

@@ -9,14 +9,13 @@ import { Routes } from "../../../routes/route_names";
 import { HttpsClient } from "../../../services/https_client";
 import { LogUtil, textForm } from "../../../services/log_util";
 import { Utils } from "../../../services/utils";
+import { deleteApplication, listApplications } from "../../../store/data/api_projects";
 import { MeshLogic } from "../../../store/data/mesh_logic";
 import { showConfirmDialog } from "../../../widget/dialogs";
 import { LoadingStart, LoadingStop } from "../../../widget/loading";
 import { isObject, replyMessage } from "../../pass/widget/answers";
 
 export const LIST_PROJECT_TAG = "ListProjectLogic";
-export const PROJECT_LIST_PATH = "/project/projlist";
-export const PROJECT_DELETE_PATH = "/project/delete";
 export const PROJECT_LIMIT_MESSAGE = "当前用户最大只能创建1个项目,如果要创建更多的項目,请联系厂商申请管理员用户！";
 
 /**
@@ -29,10 +28,12 @@ export function limitedToOne(userType: number | null): boolean {
 
 export class ListProjectLogic extends Controller {
   readonly tag = LIST_PROJECT_TAG;
-  readonly client = new HttpsClient();
   projectList: HotelProject[] = [];
 
-  constructor(readonly mesh: MeshLogic = registry.find(MeshLogic)) {
+  constructor(
+    readonly mesh: MeshLogic = registry.find(MeshLogic),
+    readonly client: HttpsClient = new HttpsClient(),
+  ) {
     super();
     makeObservable(this, { projectList: observableRef });
   }
@@ -46,7 +47,7 @@ export class ListProjectLogic extends Controller {
    * last application withdrawn); a failure keeps what is shown, without a message.
    */
   async load(): Promise<void> {
-    const reply = await this.client.post(PROJECT_LIST_PATH, { pageSize: 100, pageIndex: 0 });
+    const reply = await listApplications(this.client);
     const list = reply.success === true && isObject(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : null;
     if (list === null) {
       LogUtil.debug(this.tag, "load: " + textForm(reply.message ?? reply.error));
@@ -59,7 +60,7 @@ export class ListProjectLogic extends Controller {
 
   /** Withdraws an application; true when the cloud did. The loading overlay is taken down either way. */
   async delete(id: number | null): Promise<boolean> {
-    const reply = await this.client.post(PROJECT_DELETE_PATH, { id });
+    const reply = await deleteApplication(this.client, id);
     LoadingStop();
     if (reply.success === true) return true;
     const text = replyMessage(reply);

@@ -176,8 +176,7 @@ export class BleCurtainLogic extends Controller {
   /** Changes the list in place; it stays the room aggregate's and becomes the engine's shown list. */
   private commit(change: (list: BleObjData2[]) => void): void {
     change(this.curtainList);
-    this.meshLogic.bleObj.data2 = this.curtainList;
-    this.meshLogic.curtains = this.curtainList;
+    this.meshLogic.setCurtains(this.curtainList);
     // The same list object: its readers redraw through the curtain counter.
     this.meshLogic.updateCURTAIN();
   }

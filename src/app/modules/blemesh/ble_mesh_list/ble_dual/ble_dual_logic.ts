@@ -3,7 +3,6 @@
 // keys. A member marked "双" (state "0") follows the pressed key, one marked "互" ("1") takes the
 // opposite state. Saving keeps the list in the room aggregate, uploads it and pushes the room's
 // configuration.
-import { runInAction } from "mobx";
 import { systemClock, type Clock } from "../../../../../platform/clock";
 import { registry } from "../../../../../platform/registry";
 import { DBHelper } from "../../../../db/db_helper";
@@ -79,7 +78,7 @@ export class BleDualLogic extends KeyGroupEditorLogic<BleObjData4, BleObjData4Mo
   }
 
   protected keepInMemory(): void {
-    runInAction(() => (this.logic.bleObj.data4 = this.groups));
+    this.logic.setDualControls(this.groups);
   }
 
   protected upload(): Promise<ReplyEnvelope> {

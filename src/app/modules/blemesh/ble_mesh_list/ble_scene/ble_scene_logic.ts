@@ -2,7 +2,6 @@
 // room's scene keys, grouped by name; their members from the stored scene list. Saving makes the
 // scenes the room's scene list in memory (so the device list shows them at once), uploads the
 // list and pushes the room's configuration.
-import { runInAction } from "mobx";
 import { systemClock, type Clock } from "../../../../../platform/clock";
 import { registry } from "../../../../../platform/registry";
 import { DBHelper } from "../../../../db/db_helper";
@@ -72,11 +71,8 @@ export class BleSceneLogic extends KeyGroupEditorLogic<BleObjData1, BleObjData1M
   }
 
   protected keepInMemory(): void {
-    runInAction(() => {
-      this.logic.bleObj.data1 = this.groups;
-      // The same list, as after a room load: the device list shows the saved scenes.
-      this.logic.scenes = this.groups;
-    });
+    // The same list, as after a room load: the device list shows the saved scenes.
+    this.logic.setScenes(this.groups);
   }
 
   protected upload(): Promise<ReplyEnvelope> {

@@ -12,20 +12,15 @@ import { isJsonMap, type JsonMap } from "../../../../models/json_convert";
 import { AcUi } from "../../../../models/small_state";
 import { eventBus, type AnyBleEvent, type EventBus } from "../../../../services/event_bus";
 import { LogUtil } from "../../../../services/log_util";
-import { MqttServer } from "../../../../services/mqtt_server";
 import { MyVibrate } from "../../../../services/my_vibrate";
 import { IrextServices } from "../../../../store/data/irext_services";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
+import { type GuestCode, guestCodeSend, irAcKeySend } from "../../../../store/data/mesh_senders";
 import { Routes } from "../../../../routes/route_names";
 import { blasterReplyOf, requestCodeFile } from "../remote/blaster_reply";
 import { showSetIrDataDialog } from "../remote/set_ir_data_dialog";
 
 export const AC_DEVICE_UI_TAG = "AcDeviceUiLogic";
-export const IR_LIBRARY_KEY = 2020;
-/** The guest-control air-conditioner code: set and clear. */
-export const SET_AIR_COND = 2070;
-export const CLEAN_AIR_COND = 2076;
-const GUEST_OPTYPE = 5;
 
 export const TEMP_MIN = 16;
 export const TEMP_MAX = 30;
@@ -276,21 +271,14 @@ export class AcDeviceUiLogic extends Controller {
       this.categoryId = isInteger(descriptor.type) ? descriptor.type : 0;
       this.filename = textOf(descriptor.filename);
     });
-    const text = JSON.stringify({
-      Type: IR_LIBRARY_KEY,
-      categoryId: this.categoryId,
-      name: this.filename,
-      keycode: this.keycode,
-      control: {
-        power: this.power,
-        temperature: this.temperature,
-        mode: this.mode,
-        wind_Speed: this.windSpeed,
-        wind_Swing: this.windSwing,
-        wind_direc: this.windDirec,
-      },
+    const text = irAcKeySend(this.device, this.categoryId, this.filename, this.keycode, {
+      power: this.power,
+      temperature: this.temperature,
+      mode: this.mode,
+      wind_Speed: this.windSpeed,
+      wind_Swing: this.windSwing,
+      wind_direc: this.windDirec,
     });
-    MqttServer.publish("device/" + this.device.mac + "/" + this.device.project_id, text);
     LogUtil.debug(this.tag, text);
     MyVibrate.OutPut();
   }
@@ -339,20 +327,20 @@ export class AcDeviceUiLogic extends Controller {
   }
 
   async setAirCond(): Promise<void> {
-    this.guestCode(SET_AIR_COND);
+    this.guestCode("setAirCond");
   }
 
   async cleanAirCond(): Promise<void> {
-    this.guestCode(CLEAN_AIR_COND);
+    this.guestCode("cleanAirCond");
   }
 
   // On the current room's project, through the engine's 300 ms throttle.
-  private guestCode(type: number): void {
+  private guestCode(code: GuestCode): void {
     const descriptor = this.descriptor();
     if (!descriptor) return;
     const filename = textOf(descriptor.filename);
     LogUtil.debug(this.tag, filename);
-    this.mesh.mqttCmdSend(this.device.mac, type, 0, 0, 0, 0, filename, GUEST_OPTYPE, true);
+    guestCodeSend(this.mesh, this.device.mac, code, filename);
   }
 
   /** Opens the default-remote dialog for the project's air conditioner; completes when it closes. */

@@ -2,10 +2,7 @@
 // controller's "study_exit" (the key was stored and uploaded), or sends the learn exit message
 // on the topic where the learning started when the user leaves.
 import { eventBus, type BleSubscription, type EventBus } from "../../../../services/event_bus";
-import { MqttServer } from "../../../../services/mqtt_server";
-
-/** The IR learn exit message; the blaster stops learning whatever key it was waiting for. */
-export const LEARN_EXIT_MESSAGE = JSON.stringify({ Type: 2012, fileName: "123" });
+import { irLearnExitSend } from "../../../../store/data/mesh_senders";
 
 export class StudyOverlayState {
   private subscription: BleSubscription | null = null;
@@ -28,7 +25,7 @@ export class StudyOverlayState {
 
   /** "退出学习": the learning flag stays as it is. */
   exit(): void {
-    MqttServer.publish(this.topic, LEARN_EXIT_MESSAGE);
+    irLearnExitSend(this.topic);
     this.dispose();
     this.close(false);
   }

@@ -14,12 +14,13 @@ import { IrStudyDb } from "../../../../models/small_state";
 import { BleEvent, eventBus, type AnyBleEvent, type EventBus } from "../../../../services/event_bus";
 import { HttpsClient } from "../../../../services/https_client";
 import { LogUtil } from "../../../../services/log_util";
-import { MqttServer } from "../../../../services/mqtt_server";
 import { MyVibrate } from "../../../../services/my_vibrate";
 import { Utils } from "../../../../services/utils";
+import { uploadLearnedCode } from "../../../../store/data/api_learned_codes";
 import { DataLogic } from "../../../../store/data/data_logic";
 import { IrextServices } from "../../../../store/data/irext_services";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
+import { type GuestCode, guestCodeSend, irLearnedKeySend, irLearnStartSend, irLibraryKeySend, irRecordTopic } from "../../../../store/data/mesh_senders";
 import { blasterReplyOf, requestCodeFile } from "../remote/blaster_reply";
 import { showSetIrDataDialog } from "../remote/set_ir_data_dialog";
 import type { RemoteMenuChoice, RemoteScreenLogic } from "../remote/remote_layout";
@@ -31,14 +32,6 @@ export const CLEARED_TITLE = "信息提示";
 export const CLEARED_TEXT = "所有按键学习码已清除!";
 /** The device type of a television: only its learned keys are also the blaster's television entries'. */
 export const TV_TYPE = "u2";
-
-export const IR_LIBRARY_KEY = 2020;
-export const IR_LEARNED_KEY = 2010;
-export const IR_LEARN_START = 2011;
-
-/** The guest-control code commands. */
-export const GUEST_CODES = { setTV: 2071, cleanTV: 2077, setIPTV: 2072, cleanIPTV: 2078 } as const;
-const GUEST_OPTYPE = 6;
 
 const WHOLE_NUMBER = /^\d+$/;
 
@@ -68,6 +61,7 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
     readonly data: DataLogic = registry.find(DataLogic),
     readonly mesh: MeshLogic = registry.find(MeshLogic),
     private readonly bus: EventBus = eventBus,
+    readonly client: HttpsClient = new HttpsClient(),
   ) {
     super();
     makeObservable(this, {
@@ -107,16 +101,12 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
 
   /** The device command topic of the record. */
   get topic(): string {
-    return "device/" + this.device.mac + "/" + this.device.project_id;
+    return irRecordTopic(this.device);
   }
 
   /** The remote descriptor; null for a record without one, which sends and stores nothing. */
   private descriptor(): JsonMap | null {
     return isJsonMap(this.device.obj) ? this.device.obj : null;
-  }
-
-  private publish(message: Record<string, unknown>): void {
-    MqttServer.publish(this.topic, JSON.stringify(message));
   }
 
   /** One key tap; the work it starts is not awaited. */
@@ -132,13 +122,13 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
       const learned = learnedFileOf(descriptor, key);
       if (learned !== null) {
         runInAction(() => (this.studyFileName = learned));
-        this.publish({ Type: IR_LEARNED_KEY, fileName: learned });
+        irLearnedKeySend(this.device, learned);
       } else {
         runInAction(() => {
           this.categoryId = typeof descriptor.type === "number" ? descriptor.type : 0;
           this.fileName = textOf(descriptor.filename);
         });
-        this.publish({ Type: IR_LIBRARY_KEY, categoryId: this.categoryId, name: this.fileName, keycode: key });
+        irLibraryKeySend(this.device, this.categoryId, this.fileName, key);
       }
     }
     MyVibrate.OutPut();
@@ -150,7 +140,7 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
     if (!descriptor) return;
     const name = "c" + this.device.id + "-" + textOf(descriptor.filename).substring(1) + "-" + key;
     runInAction(() => (this.studyFileName = name));
-    this.publish({ Type: IR_LEARN_START, fileName: name, fileId: key });
+    irLearnStartSend(this.device, name, key);
     MyVibrate.OutPut();
     const learned = await showStudyOverlay(this.topic);
     LogUtil.debug(this.tag, "学习结束: " + learned);
@@ -186,25 +176,25 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
   }
 
   setTV(): void {
-    this.guestCode(GUEST_CODES.setTV);
+    this.guestCode("setTV");
   }
 
   cleanTV(): void {
-    this.guestCode(GUEST_CODES.cleanTV);
+    this.guestCode("cleanTV");
   }
 
   setIPTV(): void {
-    this.guestCode(GUEST_CODES.setIPTV);
+    this.guestCode("setIPTV");
   }
 
   cleanIPTV(): void {
-    this.guestCode(GUEST_CODES.cleanIPTV);
+    this.guestCode("cleanIPTV");
   }
 
-  private guestCode(type: number): void {
+  private guestCode(code: GuestCode): void {
     const descriptor = this.descriptor();
     if (!descriptor) return;
-    this.mesh.mqttCmdSend(this.device.mac, type, 0, 0, 0, 0, textOf(descriptor.filename), GUEST_OPTYPE, true);
+    guestCodeSend(this.mesh, this.device.mac, code, textOf(descriptor.filename));
   }
 
   /** A menu entry of the screen; what it starts is not awaited. */
@@ -269,7 +259,7 @@ export class TvDeviceUiLogic extends Controller implements RemoteScreenLogic {
       project_id: this.device.project_id,
       subdevice_id: this.device.id,
     });
-    const answer = await new HttpsClient().post("client-remote/update", record.toJson());
+    const answer = await uploadLearnedCode(this.client, record);
     LogUtil.debug(this.tag, answer);
     this.bus.publish(new BleEvent("study_exit", {}));
   }

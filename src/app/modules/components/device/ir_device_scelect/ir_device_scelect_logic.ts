@@ -14,14 +14,13 @@ import { isJsonMap } from "../../../../models/json_convert";
 import { Routes, type IrDeviceChoice, type IrRemoteDescriptor } from "../../../../routes/route_names";
 import { eventBus, type AnyBleEvent, type EventBus } from "../../../../services/event_bus";
 import { LogUtil } from "../../../../services/log_util";
-import { MqttServer } from "../../../../services/mqtt_server";
 import { Utils } from "../../../../services/utils";
 import { IrextServices } from "../../../../store/data/irext_services";
+import { irRemoteSaveSend } from "../../../../store/data/mesh_senders";
 import { FIRST_REMOTE_PAGE, getRemotePage, type RemoteIndex } from "../../../../store/data/remote_index";
 import { blasterReplyOf } from "../../control/remote/blaster_reply";
 
 export const IR_DEVICE_SCELECT_TAG = "IrDeviceScelectLogic";
-export const IR_REMOTE_SAVE = 2019;
 /** The air conditioner: its trial key is "开机/制冷/自动". */
 export const AIR_CONDITIONER = 1;
 export const NO_FILE_MESSAGE = "码文件为空！";
@@ -131,7 +130,7 @@ export class IrDeviceScelectLogic extends Controller {
   saveFile(): void {
     const remote = this.current;
     // Without a tried remote there is no file to keep, and a save naming none would be junk to the blaster.
-    if (remote !== null) MqttServer.publish("device/" + this.dev.mac, JSON.stringify({ Type: IR_REMOTE_SAVE, indexId: remote.id, name: "r" + textOf(remote.id) }));
+    if (remote !== null) irRemoteSaveSend(this.dev.mac, remote.id, "r" + textOf(remote.id));
     this.toTouter();
   }
 

@@ -11,10 +11,10 @@ import type { BleObjData3 } from "../../../../models/ble_obj";
 import { Routes } from "../../../../routes/route_names";
 import { eventBus, type EventBus } from "../../../../services/event_bus";
 import { LogUtil } from "../../../../services/log_util";
-import { MqttServer } from "../../../../services/mqtt_server";
 import { Utils } from "../../../../services/utils";
 import { DataLogic } from "../../../../store/data/data_logic";
 import { MeshLogic } from "../../../../store/data/mesh_logic";
+import { subDeviceTapSend } from "../../../../store/data/mesh_senders";
 
 export const SUB_DEVICE_LIST_TAG = "SubDeviceListLogic";
 export const DEFAULT_TITLE = "我的设备";
@@ -25,7 +25,6 @@ export const LIMIT_MESSAGE = "1个项目红外设备15个以内";
 export const SWITCH_KIND = 15;
 /** The menu's one entry. */
 export const FORMAT_ENTRY = 1;
-export const TAP_COMMAND = { Type: 1008, C: 3 } as const;
 /** The blaster's storage format command: Type, addr, uaddr, model, val, data, optype. */
 export const FORMAT_COMMAND = [9999, 0, 0, 1, 1, "00", 0] as const;
 
@@ -90,7 +89,7 @@ export class SubDeviceListLogic extends Controller {
     } else if (kind === SWITCH_KIND) {
       LogUtil.debug(this.tag, "开关设备!");
     } else {
-      MqttServer.publish("device/" + record.mac, JSON.stringify(TAP_COMMAND));
+      subDeviceTapSend(record.mac);
     }
   }
 
