@@ -46,7 +46,8 @@ import {
   mqttSend,
   mqttSendGetStatus,
 } from "./mesh_senders";
-import { mqttRev, mqttUpdateLight1, mqttUpdateLight2, mqttUpdateLight24_body, mqttUpdateService, updateLightSate } from "./report_dispatch";
+import { mqttRev, mqttUpdateLight1, mqttUpdateLight2, mqttUpdateLight24_body, updateLightSate } from "./report_dispatch";
+import { mqttUpdateService } from "./service_reports";
 import { checkUseName, downloadUseName, getNameLights, getServiceName, resetUseName, saveUseName, unsetNames } from "./custom_names";
 import {
   bleObjEnter,
