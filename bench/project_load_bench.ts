@@ -5,8 +5,9 @@
 //   local: after a stored sign-in, the cached project and its rooms from the local database.
 // Every request goes over HTTP to the cloud stand-in; the database is the wasm SQLite in memory.
 //
-//   node --import tsx bench/project_load_bench.ts
+//   node --import tsx bench/project_load_bench.ts [--smoke]
 
+import { smoke } from "./bench_args";
 import { startBroker } from "../sim/broker";
 import { DEMO_SIGN_IN } from "../sim/cloud/domains/account";
 import { DEMO_PROJECT_ID, hotel } from "../sim/cloud/demo_hotel";
@@ -28,8 +29,8 @@ import { ApiService } from "../src/app/store/data/api_service";
 import { DataLogic } from "../src/app/store/data/data_logic";
 import { MeshLogic } from "../src/app/store/data/mesh_logic";
 
-const SIZES = [100, 250, 500];
-const RUNS = 3;
+const SIZES = smoke ? [100] : [100, 250, 500];
+const RUNS = smoke ? 1 : 3;
 
 /** The demo project with this many rooms: copies of the demo rooms under new ids and MACs. */
 function seedRooms(cloud: CloudStandIn, count: number): number {

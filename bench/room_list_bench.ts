@@ -4,7 +4,7 @@
 // the page, the time from a room's service report to its tile's change (and to the next frame),
 // and the time from a drawer choice to the grid's change. It measures; it never fails on timing.
 //
-//   node --import tsx bench/room_list_bench.ts [runs] [sizes...]     (default 7 runs, 50 and 5000 rooms)
+//   node --import tsx bench/room_list_bench.ts [--smoke] [runs] [sizes...]     (default 7 runs, 50 and 5000 rooms)
 
 import type { Page } from "playwright-core";
 import { probe, probeOf, withConsent } from "../e2e/app_probe";
@@ -13,9 +13,10 @@ import type { roomsProbe, Span } from "../e2e/harness/rooms_probe";
 import { startStandInApp } from "../e2e/standin_app";
 import { GENERATED_PROJECT_ID, GENERATED_PROJECT_TITLE, generatedGatewayMac } from "../sim/cloud/generated_hotel";
 import { sendRoomEvent } from "../sim/room_event";
+import { args, buildKey, median, smoke } from "./bench_args";
 
-const RUNS = Number(process.argv[2] ?? 7);
-const SIZES = process.argv.length > 3 ? process.argv.slice(3).map(Number) : [50, 5000];
+const RUNS = smoke ? 1 : Number(args[0] ?? 7);
+const SIZES = smoke ? [50] : args.length > 1 ? args.slice(1).map(Number) : [50, 5000];
 /** The do-not-disturb slot: the filter the benchmark chooses, and the service its room reports. */
 const DND = 6;
 
@@ -30,12 +31,6 @@ interface Figures {
   report: Span[];
   filterOn: Span[];
   filterOff: Span[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const roomTab = (page: Page) => page.locator('[data-tab-page="1"]');
@@ -64,7 +59,8 @@ async function measure(size: number, runKey: string): Promise<Figures> {
     const first = page.locator("[data-room-tile]").first();
     const firstId = Number(await first.getAttribute("data-room-tile"));
     await first.tap();
-    await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === "灯控");
+    // The frame's own tab bar: the device list on that tab has a tab bar of its own.
+    await page.getByRole("tablist", { name: "主菜单" }).locator('[role="tab"][aria-selected="true"]', { hasText: /^灯控$/ }).waitFor();
     await rooms(page, "readServiceStates");
     const current = await probe(page, "currentRoom");
     if (current.id !== firstId || current.project_id !== GENERATED_PROJECT_ID) throw new Error("the first room is not current: " + JSON.stringify(current));
@@ -112,9 +108,8 @@ const ms = (n: number): string => (n.toFixed(1) + " ms").padStart(12);
 const count = (n: number): string => String(n).padStart(12);
 
 async function main(): Promise<void> {
-  const runKey = `bench-rooms-${Date.now()}`;
   const results: Array<[number, Figures]> = [];
-  for (const size of SIZES) results.push([size, await measure(size, runKey)]);
+  for (const size of SIZES) results.push([size, await measure(size, buildKey)]);
 
   const columns = results.map(([size]) => `${size} rooms`.padStart(12)).join("");
   const row = (label: string, pick: (f: Figures) => string, goal: string): void => console.log(`  ${label.padEnd(34)}${results.map(([, f]) => pick(f)).join("")}   ${goal}`);

@@ -2,28 +2,22 @@
 // hand-over (the stack replaced by "/tabs"), in headless Chromium against the stand-ins, with
 // the time of each step: database open, broker connect, mesh service start, project load.
 //
-//   node --import tsx bench/startup_bench.ts [runs]
+//   node --import tsx bench/startup_bench.ts [--smoke] [runs]
 
 import { probe, withConsent } from "../e2e/app_probe";
 import { launchBrowser, openPhone } from "../e2e/harness";
 import type { Timings } from "../e2e/harness/app_main";
 import { startStandInApp } from "../e2e/standin_app";
 import { DEMO_SIGN_IN } from "../sim/cloud/start";
+import { args, buildKey, median, smoke } from "./bench_args";
 
-const RUNS = Number(process.argv[2] ?? 9);
+const RUNS = smoke ? 1 : Number(args[0] ?? 9);
 const STEPS = ["database open", "broker connect", "mesh service start", "project load", "service states"] as const;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const ms = (n: number): string => n.toFixed(1).padStart(8) + " ms";
 
 async function main(): Promise<void> {
-  // A new key every time: the benchmark always measures the code as it is now.
-  const app = await startStandInApp(`bench-${Date.now()}`, { kind: "shipped" });
+  const app = await startStandInApp(buildKey, { kind: "shipped" });
   const browser = await launchBrowser();
   try {
     const { page, context } = await openPhone(browser);
