@@ -1,8 +1,9 @@
 // Room list benchmark: the room list of a hotel of 5,000 rooms against the same page with 50, in
 // headless Chromium against the stand-ins (the cloud's generated project, its virtual gateways
 // on the broker). For each size: the time from the tab shown to the grid drawn, the DOM nodes of
-// the page, the time from a room's service report to its tile's change (and to the next frame),
-// and the time from a drawer choice to the grid's change. It measures; it never fails on timing.
+// the page, the JS heap after a collection with the rooms loaded and the list drawn, the time from
+// a room's service report to its tile's change (and to the next frame), and the time from a
+// drawer choice to the grid's change. It measures; it never fails on timing.
 //
 //   node --import tsx bench/room_list_bench.ts [--smoke] [runs] [sizes...]     (default 7 runs, 50 and 5000 rooms)
 
@@ -28,6 +29,7 @@ interface Figures {
   tab: number[];
   nodes: number;
   tiles: number;
+  heapBytes: number;
   report: Span[];
   filterOn: Span[];
   filterOff: Span[];
@@ -78,6 +80,10 @@ async function measure(size: number, runKey: string): Promise<Figures> {
     }
     const nodes = await rooms(page, "domNodes");
     const tiles = await page.locator("[data-room-tile]").count();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize: heapBytes } = await cdp.send("Runtime.getHeapUsage");
+    await cdp.detach();
 
     const report: Span[] = [];
     const mac = generatedGatewayMac(0);
@@ -97,7 +103,7 @@ async function measure(size: number, runKey: string): Promise<Figures> {
       filterOff.push(await rooms(page, "drawerSpan", 0));
       await page.waitForTimeout(100);
     }
-    return { download, tab, nodes, tiles, report, filterOn, filterOff };
+    return { download, tab, nodes, tiles, heapBytes, report, filterOn, filterOff };
   } finally {
     await browser.close();
     await app.close();
@@ -106,6 +112,9 @@ async function measure(size: number, runKey: string): Promise<Figures> {
 
 const ms = (n: number): string => (n.toFixed(1) + " ms").padStart(12);
 const count = (n: number): string => String(n).padStart(12);
+const mb = (bytes: number): string => ((bytes / 1e6).toFixed(1) + " MB").padStart(12);
+const TAB_AIM_MS = 60;
+const HEAP_AIM_MB = 25;
 
 async function main(): Promise<void> {
   const results: Array<[number, Figures]> = [];
@@ -116,9 +125,12 @@ async function main(): Promise<void> {
   console.log(`room list, median of ${RUNS} runs (in-page times, ms)`);
   console.log(`  ${"".padEnd(34)}${columns}   goal`);
   row("cloud download to grid (once)", (f) => ms(f.download), "");
-  row("tab shown → grid drawn", (f) => ms(median(f.tab)), "within a small factor of the smallest");
+  const largest = results.at(-1)![1];
+  const missed = (met: boolean): string => (met ? "" : ", missed");
+  row("tab shown → grid drawn", (f) => ms(median(f.tab)), `under ${TAB_AIM_MS} ms at 5,000 rooms${missed(median(largest.tab) < TAB_AIM_MS)}`);
   row("DOM nodes on the page", (f) => count(f.nodes), "under 1,400");
   row("room tiles drawn", (f) => count(f.tiles), "");
+  row("JS heap after a collection", (f) => mb(f.heapBytes), `under ${HEAP_AIM_MB} MB${missed(largest.heapBytes < HEAP_AIM_MB * 1e6)}`);
   row("service report → tile changed", (f) => ms(median(f.report.map((s) => s.dom))), "under 16 ms (one frame)");
   row("service report → next frame", (f) => ms(median(f.report.map((s) => s.frame))), "");
   row("filter chosen → grid changed", (f) => ms(median(f.filterOn.map((s) => s.dom))), "under 50 ms");

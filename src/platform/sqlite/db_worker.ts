@@ -3,8 +3,8 @@
 
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { applySchema, Connection, loadQuietly } from "./connection";
-import { DatabaseInUseError, type OpenOptions, type StatementResult } from "./driver";
-import type { WorkerFailure, WorkerReply, WorkerRequest } from "./worker_driver";
+import { DatabaseInUseError, type OpenOptions } from "./driver";
+import type { ReplyValue, WorkerFailure, WorkerReply, WorkerRequest } from "./worker_driver";
 
 // The SAH pool is one per origin and takes exclusive handles: the lock makes a second tab fail
 // cleanly before it touches the pool, instead of failing somewhere inside the VFS.
@@ -92,14 +92,14 @@ function connection(): Connection {
   return db;
 }
 
-function handle(request: WorkerRequest): Promise<StatementResult | StatementResult[]> | StatementResult | StatementResult[] {
+function handle(request: WorkerRequest): Promise<ReplyValue> | ReplyValue {
   switch (request.kind) {
     case "open":
       return open(request.name, request.options);
     case "run":
-      return connection().run(request.stmt);
+      return connection().execute(request.stmt);
     case "batch":
-      return connection().batch(request.stmts);
+      return connection().executeAll(request.stmts);
     case "close":
       db?.close();
       db = null;
