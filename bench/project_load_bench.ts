@@ -8,10 +8,11 @@
 //   node --import tsx bench/project_load_bench.ts [--smoke]
 
 import { smoke } from "./bench_args";
+import { seedHotelRooms } from "./hotel_rooms";
 import { startBroker } from "../sim/broker";
 import { DEMO_SIGN_IN } from "../sim/cloud/domains/account";
 import { DEMO_PROJECT_ID, hotel } from "../sim/cloud/demo_hotel";
-import { startCloudStandIn, type CloudStandIn } from "../sim/cloud/start";
+import { startCloudStandIn } from "../sim/cloud/start";
 import { standInSettings } from "../sim/standin_settings";
 import { installSimulatedMesh } from "../src/platform/mesh_sim/simulated_mesh";
 import { memoryPreferences, setPreferenceStores } from "../src/platform/preferences";
@@ -31,27 +32,6 @@ import { MeshLogic } from "../src/app/store/data/mesh_logic";
 
 const SIZES = smoke ? [100] : [100, 250, 500];
 const RUNS = smoke ? 1 : 3;
-
-/** The demo project with this many rooms: copies of the demo rooms under new ids and MACs. */
-function seedRooms(cloud: CloudStandIn, count: number): number {
-  const data = hotel(cloud.store);
-  const model = data.rooms;
-  const rooms = Array.from({ length: count }, (_, i) => {
-    const from = model[i % model.length];
-    const id = 20000 + i;
-    return { ...from, id, room: String(1000 + i), floor: Math.floor(i / 40) + 1, sort: i + 1, mac: "0012" + id.toString(16).toUpperCase().padStart(8, "0") };
-  });
-  data.rooms = rooms;
-  const current = rooms[Math.floor(count / 2)].id as number;
-  data.projects[0].room_id = current;
-  // The current room gets the infrared devices of the first demo room.
-  const firstRoom = model[0].id;
-  const devices = data.irDevices.filter((d) => d.room_id === firstRoom);
-  const blaster = devices.find((d) => d.device_id === 0)!;
-  const blasterId = 90000;
-  data.irDevices.push(...devices.map((d, i) => ({ ...d, id: d === blaster ? blasterId : blasterId + 1 + i, room_id: current, device_id: d === blaster ? 0 : blasterId })));
-  return current;
-}
 
 interface Working {
   mesh: MeshLogic;
@@ -105,7 +85,7 @@ async function main(): Promise<void> {
     const localTimes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       cloud.reset();
-      const roomId = seedRooms(cloud, size);
+      const roomId = seedHotelRooms(cloud, size);
       const answer = await new HttpsClient().post2("applogin", { username: DEMO_SIGN_IN.username, password: DEMO_SIGN_IN.password });
       const signIn = (answer!.data as { data: { userinfo: { id: number } } }).data;
       await UserServices.setUserInfo(signIn);

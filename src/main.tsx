@@ -68,16 +68,23 @@ const Shell = observer(function Shell() {
   );
 });
 
-function startShell(): void {
-  // Before any route: every page's controllers find the app-wide services.
-  bindApp();
-  // DataLogic has started the open; this joins it. The database lives in one tab at a time.
+/**
+ * The database open is the longest step of a start (the worker, the wasm build, the file pool);
+ * it starts before everything else and runs beside the steps that do not need it. DataLogic's own
+ * open joins this one. The database lives in one tab at a time.
+ */
+function openDatabase(): void {
   void DBHelper.initDb().then(() => {
     if (!isDatabaseInUseError(DBHelper.openError)) return;
     haltApp("databaseInUse");
     // The start-up may already have connected this tab's broker client behind the notice.
     MqttServer.halt();
   });
+}
+
+function startShell(): void {
+  // Before any route: every page's controllers find the app-wide services.
+  bindApp();
   void navigation.toNamed(AppPages.INITIAL);
   // The screens' code comes in idle time, so a first opening rarely waits for it.
   whenIdle(() => void navigation.preload());
@@ -90,6 +97,7 @@ function whenIdle(fn: () => void): void {
 }
 
 function main(): void {
+  openDatabase();
   if (import.meta.env.DEV) refuseWritesOutsideActions();
   setStatusBarColor(THEME_COLOR);
   simulatedMesh = installSimulatedMesh({ devices: [...DEMO_ROOM] });

@@ -19,10 +19,21 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-let sqlite3: Sqlite3Static | null = null;
+// The wasm build loads as soon as the worker runs: the page creates the worker only to open the
+// database, and the build's download and compile are most of the open.
+let sqlite3: Promise<Sqlite3Static> | null = loadSqlite();
 let pool: Promise<SAHPoolUtil> | null = null;
 let db: Connection | null = null;
 let releaseLock: (() => void) | null = null;
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  const loading = loadQuietly(sqlite3InitModule);
+  // A failed load is tried again by the next open, and is not an unhandled rejection meanwhile.
+  loading.catch(() => {
+    if (sqlite3 === loading) sqlite3 = null;
+  });
+  return loading;
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -65,8 +76,8 @@ async function open(name: string, options: OpenOptions): Promise<null> {
   }
   await takeLock();
   try {
-    sqlite3 ??= await loadQuietly(sqlite3InitModule);
-    const ready = sqlite3;
+    sqlite3 ??= loadSqlite();
+    const ready = await sqlite3;
     pool ??= ready.installOpfsSAHPoolVfs({}).catch((error: unknown) => {
       pool = null;
       throw error;
