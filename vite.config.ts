@@ -1,6 +1,6 @@
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { defineConfig, type Logger, type Plugin } from "vite";
+import { defineConfig, type Logger, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 
 // The browser tests add a page of their own; the shipped build never contains it.
@@ -28,10 +28,33 @@ function withoutNodeDriver(): Plugin {
 }
 
 /**
- * Prints the gzipped JavaScript the first page fetches: the entry of index.html, what it imports
- * statically, and the workers those name (the database worker starts with the app). Code that is
- * loaded later, and the SQLite wasm, are not counted.
+ * The gzipped JavaScript the first page fetches, in bytes per file: the entry of the page, what it
+ * imports statically, and the workers those name (the database worker starts with the app). Code
+ * that is loaded later, and the SQLite wasm, are not counted. The benchmarks print the same figure.
  */
+export function firstPageScripts(bundle: Rolldown.OutputBundle, page: string): Array<[string, number]> {
+  const files = Object.values(bundle);
+  const entry = files.find((f) => f.type === "chunk" && f.isEntry && f.facadeModuleId === page);
+  if (!entry) return [];
+  const fetched = new Map<string, string | Uint8Array>();
+  const visit = (fileName: string): void => {
+    const file = bundle[fileName];
+    if (!file || fetched.has(fileName)) return;
+    if (file.type === "asset") {
+      fetched.set(fileName, file.source);
+      return;
+    }
+    fetched.set(fileName, file.code);
+    // Static imports only: a dynamic import is fetched when it runs.
+    file.imports.forEach(visit);
+    // A worker is emitted as a script asset that the code names.
+    for (const asset of files) if (asset.type === "asset" && asset.fileName.endsWith(".js") && file.code.includes(asset.fileName.split("/").pop()!)) visit(asset.fileName);
+  };
+  visit(entry.fileName);
+  return [...fetched].map(([name, source]) => [name, gzipSync(source).byteLength]);
+}
+
+/** Prints `firstPageScripts` of index.html after every build. */
 function firstPageSize(): Plugin {
   let logger: Logger;
   let page = "";
@@ -42,26 +65,10 @@ function firstPageSize(): Plugin {
       logger = config.logger;
       page = path.resolve(config.root, "index.html");
     },
-    generateBundle(_options, bundle) {
-      const files = Object.values(bundle);
-      const entry = files.find((f) => f.type === "chunk" && f.isEntry && f.facadeModuleId === page);
-      if (!entry) return;
-      const fetched = new Map<string, string | Uint8Array>();
-      const visit = (fileName: string): void => {
-        const file = bundle[fileName];
-        if (!file || fetched.has(fileName)) return;
-        if (file.type === "asset") {
-          fetched.set(fileName, file.source);
-          return;
-        }
-        fetched.set(fileName, file.code);
-        // Static imports only: a dynamic import is fetched when it runs.
-        file.imports.forEach(visit);
-        // A worker is emitted as a script asset that the code names.
-        for (const asset of files) if (asset.type === "asset" && asset.fileName.endsWith(".js") && file.code.includes(asset.fileName.split("/").pop()!)) visit(asset.fileName);
-      };
-      visit(entry.fileName);
-      const sizes = [...fetched].map(([name, source]) => [name, gzipSync(source).byteLength] as const);
+    // After writing: the code as fetched, with what the last build steps added.
+    writeBundle(_options, bundle) {
+      const sizes = firstPageScripts(bundle, page);
+      if (sizes.length === 0) return;
       const total = sizes.reduce((n, [, bytes]) => n + bytes, 0);
       const kb = (bytes: number) => (bytes / 1000).toFixed(1) + " kB";
       logger.info(`first page: ${kb(total)} of gzipped JavaScript (${sizes.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(", ")}), without the SQLite wasm`);

@@ -2,8 +2,9 @@
 // key-card actions make exactly 378 records (the most one upload takes), built from the stored
 // row and sent through the stand-in broker until the virtual gateway holds the whole set.
 //
-//   node --import tsx bench/config_upload_bench.ts
+//   node --import tsx bench/config_upload_bench.ts [--smoke]
 
+import { smoke } from "./bench_args";
 import { startBroker } from "../sim/broker";
 import { startGateways } from "../sim/gateways/virtual_gateways";
 import { standInSettings } from "../sim/standin_settings";
@@ -20,8 +21,8 @@ const RECORDS = 378;
 const PROJECT = 7;
 const ROOM = 8001;
 const MAC = "0012A0B1C2D3";
-const BUILDS = 2000;
-const UPLOADS = 50;
+const BUILDS = smoke ? 1 : 2000;
+const UPLOADS = smoke ? 1 : 50;
 
 const member = (eAddr: number, onoff: string, val: number) => ({ sName: "灯" + eAddr, eAddr, type: 1, onoff, val });
 const key = (eAddr: string) => ({ uuid: "", mac: "", index: 0, subIdx: 0, bName: "窗帘", sName: eAddr, uAddr: "", eAddr, gAddr: 0, sid: 0, dType: "ble", type: 3, onoff: "0", value: "", tid: 0, tidTime: 0 });

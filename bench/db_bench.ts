@@ -9,12 +9,13 @@
 //
 // In headless Chromium, through the database worker on OPFS: a cloud room download of 2,000
 // rooms from the cloud stand-in (`updateMeshList`: every page fetched, then the rows stored in
-// one transaction), and the same rows stored in one trip by `updateMeshNetToLoadList`.
+// one transaction), and the same rows stored again without the fetch.
 //
 // Medians of rounds taken in turns, so that every variant sees the same machine load.
 //
-//   node --import tsx bench/db_bench.ts
+//   node --import tsx bench/db_bench.ts [--smoke]
 
+import { smoke } from "./bench_args";
 import sqlite3InitModule, { type Database as Oo1Database, type PreparedStatement } from "@sqlite.org/sqlite-wasm";
 import { DEMO_SIGN_IN } from "../sim/cloud/domains/account";
 import { DEMO_PROJECT_ID, hotel } from "../sim/cloud/demo_hotel";
@@ -29,11 +30,11 @@ import { openDevPages, runInPage } from "../src/platform/sqlite/dev_page";
 import { sqlStatement, type SqlArgs, type SqlDatabase, type SqlExecutor } from "../src/platform/sqlite/driver";
 import { NodeSqliteDriver } from "../src/platform/sqlite/node_driver";
 
-const ROOMS = 1000;
+const ROOMS = smoke ? 100 : 1000;
 const PROJECT = 7;
-const ROUNDS = 7;
-const DOWNLOAD_ROOMS = 2000;
-const DOWNLOAD_ROUNDS = 5;
+const ROUNDS = smoke ? 1 : 7;
+const DOWNLOAD_ROOMS = smoke ? 200 : 2000;
+const DOWNLOAD_ROUNDS = smoke ? 1 : 5;
 const AIM = { ratio: 0.8, rowsPerSecond: 12000, downloadMs: 1000 };
 
 const hex4 = (n: number) => n.toString(16).toUpperCase().padStart(4, "0");
@@ -207,7 +208,7 @@ type Pass = "new" | "merged";
 const VARIANTS = ["updateMeshDb in one transaction", "updateMeshDbList, one batch", "the same statements on the connection alone", "the same statements on the wasm build directly"] as const;
 type Variant = (typeof VARIANTS)[number];
 
-async function node(): Promise<boolean> {
+async function node(): Promise<void> {
   const passes: Record<Pass, BleMeshDb[]> = {
     new: Array.from({ length: ROOMS }, (_, i) => record(i, 0)),
     merged: Array.from({ length: ROOMS }, (_, i) => record(i, 9)),
@@ -267,16 +268,13 @@ async function node(): Promise<boolean> {
   const perSecond = (variant: Variant, pass: Pass) => rate(ROOMS, median(times.get(variant + pass)!));
   console.log(`  ${"rows/s".padStart(56)} ${"new rows".padStart(9)} ${"merged".padStart(9)}`);
   for (const variant of VARIANTS) console.log(`  ${variant.padEnd(56)} ${perSecond(variant, "new").toFixed(0).padStart(9)} ${perSecond(variant, "merged").toFixed(0).padStart(9)}`);
-  let met = true;
   for (const pass of ["new", "merged"] as const) {
     const app = perSecond("updateMeshDb in one transaction", pass);
     const ratio = app / perSecond("the same statements on the wasm build directly", pass);
     const ok = ratio >= AIM.ratio && app >= AIM.rowsPerSecond;
-    met &&= ok;
     console.log(`  ${pass.padEnd(6)} updateMeshDb / wasm build directly: ${ratio.toFixed(2)} (aim ≥ ${AIM.ratio}), ${app.toFixed(0)} rows/s (aim ≥ ${AIM.rowsPerSecond})${ok ? "" : "  MISSED"}`);
   }
   console.log(`  projectMeshDbList ${median(reads.list).toFixed(1)} ms; findMesh for every room ${rate(ROOMS, median(reads.rows)).toFixed(0)} rows/s`);
-  return met;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -287,7 +285,7 @@ interface DownloadTimes {
   download: number[];
   /** Its store step: the one transaction of the download. */
   store: number[];
-  /** The same rows stored by `updateMeshNetToLoadList` in one transaction. */
+  /** The same rows stored again, without the fetch: the old ones deleted, the list in one trip. */
   oneTrip: number[];
 }
 
@@ -314,11 +312,11 @@ const DOWNLOADS = `async ({ signIn, projectId, rooms, rounds }) => {
       store = performance.now() - start;
     }
   };
-  const load = DBHelper.updateMeshNetToLoad;
-  const items = [];
-  DBHelper.updateMeshNetToLoad = (item, tx) => {
-    if (items.length < rooms) items.push(item);
-    return load.call(DBHelper, item, tx);
+  const loadList = DBHelper.updateMeshNetToLoadList;
+  let items = [];
+  DBHelper.updateMeshNetToLoadList = (list, tx) => {
+    items = list;
+    return loadList.call(DBHelper, list, tx);
   };
   const count = async () => (await DBHelper.projectMeshDbList(projectId)).length;
   const times = { download: [], store: [], oneTrip: [] };
@@ -331,7 +329,7 @@ const DOWNLOADS = `async ({ signIn, projectId, rooms, rounds }) => {
     const again = performance.now();
     await transaction.call(DBHelper, async (tx) => {
       await DBHelper.deleteMeshByProjectId(projectId, tx);
-      await DBHelper.updateMeshNetToLoadList(items, tx);
+      await loadList.call(DBHelper, items, tx);
     });
     times.oneTrip.push(performance.now() - again);
     if ((await count()) !== rooms) throw new Error("one trip stored " + (await count()) + " rooms");
@@ -340,7 +338,7 @@ const DOWNLOADS = `async ({ signIn, projectId, rooms, rounds }) => {
   return times;
 }`;
 
-async function chromium(): Promise<boolean> {
+async function chromium(): Promise<void> {
   const cloud = await startCloudStandIn({ port: 0 });
   const data = hotel(cloud.store);
   const model = data.rooms[0];
@@ -359,8 +357,7 @@ async function chromium(): Promise<boolean> {
     console.log(`  updateMeshList (pages fetched from the stand-in, rows stored)   ${median(times.download).toFixed(0).padStart(6)} ms`);
     const store = median(times.store);
     console.log(`  its store step (one transaction)                                ${store.toFixed(0).padStart(6)} ms  (aim < ${AIM.downloadMs} ms)${store < AIM.downloadMs ? "" : "  MISSED"}`);
-    console.log(`  the same rows by updateMeshNetToLoadList, one trip               ${median(times.oneTrip).toFixed(0).padStart(6)} ms`);
-    return store < AIM.downloadMs;
+    console.log(`  the same rows stored again, without the fetch                   ${median(times.oneTrip).toFixed(0).padStart(6)} ms`);
   } finally {
     await pages.close();
     await cloud.close();
@@ -368,9 +365,8 @@ async function chromium(): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  const inNode = await node();
-  const inChromium = await chromium();
-  if (!inNode || !inChromium) process.exitCode = 1;
+  await node();
+  await chromium();
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,7 @@
 // in the same page on the same broker (its publish to the broker, the broker to its receive).
 // A tap must feel instant: the aim is under 50 ms for each.
 //
-//   node --import tsx bench/light_tap_bench.ts [taps]
+//   node --import tsx bench/light_tap_bench.ts [--smoke] [taps]
 //
 // Times on both sides are wall-clock times with sub-millisecond resolution (time origin plus
 // monotonic time), so a page's and this process's times of one event can be compared.
@@ -15,9 +15,10 @@ import { launchBrowser, openPhone, signInAsDemo } from "../e2e/harness";
 import type { deviceListProbe } from "../e2e/harness/device_list_probe";
 import { startStandInApp } from "../e2e/standin_app";
 import { standInLogin, connectStandIn } from "../sim/broker_client";
+import { args, buildKey, median, smoke } from "./bench_args";
 
-const TAPS = Number(process.argv[2] ?? 20);
-const BARE_ROUNDS = 20;
+const TAPS = smoke ? 1 : Number(args[0] ?? 20);
+const BARE_ROUNDS = smoke ? 1 : 20;
 /** Apart by more than the app's 300 ms send throttle. */
 const GAP_MS = 400;
 const AIM_MS = 50;
@@ -26,18 +27,11 @@ const LIGHT = "廊灯";
 type Probe = typeof deviceListProbe;
 const wall = (): number => performance.timeOrigin + performance.now();
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const ms = (n: number): string => n.toFixed(1).padStart(7) + " ms";
 const sleep = (n: number) => new Promise((r) => setTimeout(r, n));
 
 async function main(): Promise<void> {
-  // A new key every time: the benchmark always measures the code as it is now.
-  const app = await startStandInApp(`bench-${Date.now()}`, { kind: "shipped" });
+  const app = await startStandInApp(buildKey, { kind: "shipped" });
   const browser = await launchBrowser();
   // What reached the broker, by client id prefix, as the broker took each packet.
   const arrivals: Array<{ client: string; topic: string; at: number }> = [];

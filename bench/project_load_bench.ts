@@ -5,12 +5,14 @@
 //   local: after a stored sign-in, the cached project and its rooms from the local database.
 // Every request goes over HTTP to the cloud stand-in; the database is the wasm SQLite in memory.
 //
-//   node --import tsx bench/project_load_bench.ts
+//   node --import tsx bench/project_load_bench.ts [--smoke]
 
+import { smoke } from "./bench_args";
+import { seedHotelRooms } from "./hotel_rooms";
 import { startBroker } from "../sim/broker";
 import { DEMO_SIGN_IN } from "../sim/cloud/domains/account";
 import { DEMO_PROJECT_ID, hotel } from "../sim/cloud/demo_hotel";
-import { startCloudStandIn, type CloudStandIn } from "../sim/cloud/start";
+import { startCloudStandIn } from "../sim/cloud/start";
 import { standInSettings } from "../sim/standin_settings";
 import { installSimulatedMesh } from "../src/platform/mesh_sim/simulated_mesh";
 import { memoryPreferences, setPreferenceStores } from "../src/platform/preferences";
@@ -28,29 +30,8 @@ import { ApiService } from "../src/app/store/data/api_service";
 import { DataLogic } from "../src/app/store/data/data_logic";
 import { MeshLogic } from "../src/app/store/data/mesh_logic";
 
-const SIZES = [100, 250, 500];
-const RUNS = 3;
-
-/** The demo project with this many rooms: copies of the demo rooms under new ids and MACs. */
-function seedRooms(cloud: CloudStandIn, count: number): number {
-  const data = hotel(cloud.store);
-  const model = data.rooms;
-  const rooms = Array.from({ length: count }, (_, i) => {
-    const from = model[i % model.length];
-    const id = 20000 + i;
-    return { ...from, id, room: String(1000 + i), floor: Math.floor(i / 40) + 1, sort: i + 1, mac: "0012" + id.toString(16).toUpperCase().padStart(8, "0") };
-  });
-  data.rooms = rooms;
-  const current = rooms[Math.floor(count / 2)].id as number;
-  data.projects[0].room_id = current;
-  // The current room gets the infrared devices of the first demo room.
-  const firstRoom = model[0].id;
-  const devices = data.irDevices.filter((d) => d.room_id === firstRoom);
-  const blaster = devices.find((d) => d.device_id === 0)!;
-  const blasterId = 90000;
-  data.irDevices.push(...devices.map((d, i) => ({ ...d, id: d === blaster ? blasterId : blasterId + 1 + i, room_id: current, device_id: d === blaster ? 0 : blasterId })));
-  return current;
-}
+const SIZES = smoke ? [100] : [100, 250, 500];
+const RUNS = smoke ? 1 : 3;
 
 interface Working {
   mesh: MeshLogic;
@@ -104,7 +85,7 @@ async function main(): Promise<void> {
     const localTimes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       cloud.reset();
-      const roomId = seedRooms(cloud, size);
+      const roomId = seedHotelRooms(cloud, size);
       const answer = await new HttpsClient().post2("applogin", { username: DEMO_SIGN_IN.username, password: DEMO_SIGN_IN.password });
       const signIn = (answer!.data as { data: { userinfo: { id: number } } }).data;
       await UserServices.setUserInfo(signIn);

@@ -8,8 +8,9 @@
 // total adds the scan (the component reports every device of the room a pause apart, provisioned
 // ones included, so it grows with the node's place) and the page's fixed waits.
 //
-//   node --import tsx bench/provisioning_bench.ts
+//   node --import tsx bench/provisioning_bench.ts [--smoke]
 
+import { smoke } from "./bench_args";
 import { DEMO_SIGN_IN } from "../sim/cloud/domains/account";
 import { DEMO_PROJECT_ID } from "../sim/cloud/demo_hotel";
 import { startCloudStandIn } from "../sim/cloud/start";
@@ -35,7 +36,7 @@ import { DataLogic } from "../src/app/store/data/data_logic";
 import { LifeCycleController } from "../src/app/store/data/life_cycle_controller";
 import { MeshLogic } from "../src/app/store/data/mesh_logic";
 
-const NODES = 20;
+const NODES = smoke ? 2 : 20;
 /** The simulated component's pause before each of its events. */
 const RADIO_STEP_MS = 10;
 const ROOM_ID = 1001;

@@ -8,7 +8,7 @@
 // spend at most 1.25 times the floor's time per report. Both ratios are printed beside their
 // aims; a missed aim is a figure to read, not a failure of the run.
 //
-//   node --import tsx bench/report_bench.ts
+//   node --import tsx bench/report_bench.ts [--smoke]
 //
 // The broker runs in a child process (this file with --feeder), so the subscriber being measured
 // has its thread to itself, as the app has on a phone. The stand-in broker makes the
@@ -21,6 +21,7 @@ import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import mqtt, { type MqttClient } from "mqtt";
 import type { Client } from "aedes";
+import { smoke } from "./bench_args";
 import { startBroker } from "../sim/broker";
 import { standInLogin } from "../sim/broker_client";
 import { sampleRoom, lightElementsOf, serviceRecordOf } from "../sim/gateways/sample_rooms";
@@ -44,9 +45,9 @@ const PROJECT = 5000;
 /** Each bare subscriber hears the same reports under a twin project id, so all can stay subscribed. */
 const BARE_PROJECT = 5001;
 const FLOOR_PROJECT = 5002;
-const REPORTS = 20000;
+const REPORTS = smoke ? 2000 : 20000;
 /** Rounds of each subscriber, taken in turns so that both see the same machine load. */
-const ROUNDS = 15;
+const ROUNDS = smoke ? 1 : 15;
 /** The app's time per report may be at most this many times the floor's (the subscriber that reads the JSON). */
 const MAX_COST_RATIO = 1.25;
 
@@ -149,7 +150,7 @@ interface Feeder {
 }
 
 async function startFeeder(): Promise<Feeder> {
-  const child = spawn(process.execPath, ["--import", "tsx", fileURLToPath(import.meta.url), "--feeder"], { stdio: ["pipe", "pipe", "inherit"] });
+  const child = spawn(process.execPath, ["--import", "tsx", fileURLToPath(import.meta.url), "--feeder", ...(smoke ? ["--smoke"] : [])], { stdio: ["pipe", "pipe", "inherit"] });
   const lines = createInterface({ input: child.stdout });
   const port = await new Promise<number>((resolve, reject) => {
     lines.on("line", (line) => line.startsWith("PORT ") && resolve(Number(line.slice(5))));

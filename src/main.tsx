@@ -1,11 +1,13 @@
 // The entry point: the platform first (status bar, the simulated mesh component behind its
 // channels, the orientation), then the shell: the app-wide services, the route table and the
 // first route, drawn inside the layout scaler's screen.
+import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { bindApp } from "./app/app_shell";
 import { AppPages } from "./app/routes/app_pages";
+import { Routes } from "./app/routes/route_names";
 import { DBHelper } from "./app/db/db_helper";
 import { MqttServer } from "./app/services/mqtt_server";
 import { appState, haltApp, lockPortrait, setStatusBarColor } from "./platform/device";
@@ -14,7 +16,7 @@ import { installSimulatedMesh, type SimulatedMesh } from "./platform/mesh_sim/si
 import type { VirtualDeviceConfig } from "./platform/mesh_sim/virtual_device";
 import { installSimulatedWifi, type SimulatedWifi, type WifiNetworkConfig } from "./platform/wifi_sim/simulated_wifi";
 import type { VirtualWifiBlasterConfig } from "./platform/wifi_sim/virtual_wifi_blaster";
-import { navigation } from "./platform/navigation";
+import { navigation, type RouteDef } from "./platform/navigation";
 import { OverlayHost } from "./platform/overlay_host";
 import { RouterView } from "./platform/router_view";
 import { isDatabaseInUseError } from "./platform/sqlite/driver";
@@ -68,19 +70,38 @@ const Shell = observer(function Shell() {
   );
 });
 
-function startShell(): void {
-  // Before any route: every page's controllers find the app-wide services.
-  bindApp();
-  // DataLogic has started the open; this joins it. The database lives in one tab at a time.
+/**
+ * The database open is the longest step of a start (the worker, the wasm build, the file pool);
+ * it starts before everything else and runs beside the steps that do not need it. DataLogic's own
+ * open joins this one. The database lives in one tab at a time.
+ */
+function openDatabase(): void {
   void DBHelper.initDb().then(() => {
     if (!isDatabaseInUseError(DBHelper.openError)) return;
     haltApp("databaseInUse");
     // The start-up may already have connected this tab's broker client behind the notice.
     MqttServer.halt();
   });
+}
+
+function startShell(): void {
+  // Before any route: every page's controllers find the app-wide services.
+  bindApp();
   void navigation.toNamed(AppPages.INITIAL);
-  // The screens' code comes in idle time, so a first opening rarely waits for it.
-  whenIdle(() => void navigation.preload());
+  // The tab frame's code comes while the database opens: a stored sign-in hands over to it.
+  void navigation.preload([Routes.tabs]);
+  // The other screens' code comes in idle time once the start has left the welcome page, a route
+  // at a time: all at once it held the main thread for over 100 ms, in the middle of the start.
+  when(
+    () => navigation.currentRoute !== "" && navigation.currentRoute !== AppPages.INITIAL.name,
+    () => preloadInIdle(AppPages.routes),
+  );
+}
+
+function preloadInIdle(defs: readonly RouteDef<never>[]): void {
+  const [next, ...rest] = defs;
+  if (next === undefined) return;
+  whenIdle(() => void navigation.preload([next]).finally(() => preloadInIdle(rest)));
 }
 
 function whenIdle(fn: () => void): void {
@@ -90,6 +111,7 @@ function whenIdle(fn: () => void): void {
 }
 
 function main(): void {
+  openDatabase();
   if (import.meta.env.DEV) refuseWritesOutsideActions();
   setStatusBarColor(THEME_COLOR);
   simulatedMesh = installSimulatedMesh({ devices: [...DEMO_ROOM] });

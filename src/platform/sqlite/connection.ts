@@ -5,7 +5,7 @@
 // allocation and frees it again.
 
 import type { Database as Oo1Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { OpenOptions, Row, SqlValue, Statement, StatementResult } from "./driver";
+import { unpackResult, type OpenOptions, type PackedResult, type PackedRows, type SqlValue, type Statement, type StatementResult } from "./driver";
 
 const quiet = (): void => undefined;
 
@@ -54,10 +54,31 @@ interface RawBinding {
   sqlite3_bind_blob(stmt: number, index: number, blob: number, bytes: number, destructor: number): number;
 }
 
+// The column readers as the module exports them: the build's `Stmt.get` goes through the checked
+// wrappers for every value and every column name, which for a list of thousands of rows costs ten
+// times the query itself.
+interface RawColumns {
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_name(stmt: number, index: number): number;
+  sqlite3_column_type(stmt: number, index: number): number;
+  sqlite3_column_double(stmt: number, index: number): number;
+  sqlite3_column_int64(stmt: number, index: number): bigint;
+  sqlite3_column_text(stmt: number, index: number): number;
+  sqlite3_column_blob(stmt: number, index: number): number;
+  sqlite3_column_bytes(stmt: number, index: number): number;
+}
+/** Texts up to this many bytes are tried as ASCII first. */
+const SHORT_TEXT = 32;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
 /** One open wasm connection with its prepared statements. Not safe for overlapping calls. */
 export class Connection {
   private readonly prepared = new Map<string, PreparedStatement>();
   private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
   private bindMemory = 0;
   private bindSize = 0;
 
@@ -65,6 +86,16 @@ export class Connection {
 
   /** Runs one statement. */
   run(stmt: Statement): StatementResult {
+    return unpackResult(this.execute(stmt));
+  }
+
+  /** Runs statements in order, all or none: a failure undoes the ones before it and is thrown. */
+  batch(stmts: readonly Statement[]): StatementResult[] {
+    return this.executeAll(stmts).map(unpackResult);
+  }
+
+  /** `run` with the rows packed, as they cross to the page. */
+  execute(stmt: Statement): PackedResult {
     const prepared = this.statement(stmt.sql);
     try {
       this.bind(prepared, stmt.args);
@@ -76,19 +107,19 @@ export class Connection {
     }
   }
 
-  /** Runs statements in order, all or none: a failure undoes the ones before it and is thrown. */
-  batch(stmts: readonly Statement[]): StatementResult[] {
+  /** `batch` with the rows packed. */
+  executeAll(stmts: readonly Statement[]): PackedResult[] {
     // A savepoint works inside a transaction and, outside one, is a transaction of its own.
-    this.run(SAVEPOINT);
-    const results: StatementResult[] = [];
+    this.execute(SAVEPOINT);
+    const results: PackedResult[] = [];
     try {
-      for (const stmt of stmts) results.push(this.run(stmt));
+      for (const stmt of stmts) results.push(this.execute(stmt));
     } catch (error) {
       this.quietly(ROLLBACK);
       this.quietly(RELEASE);
       throw error;
     }
-    this.run(RELEASE);
+    this.execute(RELEASE);
     return results;
   }
 
@@ -101,7 +132,7 @@ export class Connection {
 
   private quietly(stmt: Statement): void {
     try {
-      this.run(stmt);
+      this.execute(stmt);
     } catch {
       // The first error is the one that counts.
     }
@@ -125,12 +156,15 @@ export class Connection {
     return prepared;
   }
 
-  private step(prepared: PreparedStatement, stmt: Statement): StatementResult {
+  private step(prepared: PreparedStatement, stmt: Statement): PackedResult {
     const { capi } = this.sqlite3;
     const db = this.db.pointer!;
     if (stmt.result === "rows") {
-      const rows: Row[] = [];
-      while (prepared.step()) rows.push(prepared.get({}) as Row);
+      const rows: PackedRows = { names: [], values: [] };
+      if (!prepared.step()) return rows;
+      rows.names = this.columnNames(prepared.pointer!);
+      do this.readRow(prepared.pointer!, rows.names.length, rows.values);
+      while (prepared.step());
       return rows;
     }
     const before = stmt.result === "upsert" ? capi.sqlite3_last_insert_rowid(db) : 0n;
@@ -152,6 +186,62 @@ export class Connection {
       }
       case "none":
         return null;
+    }
+  }
+
+  private columnNames(pointer: number): string[] {
+    const { wasm } = this.sqlite3;
+    const raw = wasm.exports as unknown as RawColumns;
+    const names: string[] = [];
+    for (let i = 0, n = raw.sqlite3_column_count(pointer); i < n; i++) names.push(wasm.cstrToJs(raw.sqlite3_column_name(pointer, i)) ?? "");
+    return names;
+  }
+
+  /** UTF-8 text from wasm memory; short ASCII texts (MACs, room names) without the decoder, which costs more for them. */
+  private text(heap: Uint8Array, at: number, bytes: number): string {
+    if (bytes <= SHORT_TEXT) {
+      let ascii = "";
+      for (let i = at, end = at + bytes; i < end; i++) {
+        const byte = heap[i];
+        if (byte >= 0x80) return this.decoder.decode(heap.subarray(at, at + bytes));
+        ascii += String.fromCharCode(byte);
+      }
+      return ascii;
+    }
+    return this.decoder.decode(heap.subarray(at, at + bytes));
+  }
+
+  /** Appends the current row's values as the build's `Stmt.get` reads them: integers beyond 2^53 as bigint, blobs copied. */
+  private readRow(pointer: number, columns: number, values: SqlValue[]): void {
+    const { wasm } = this.sqlite3;
+    const raw = wasm.exports as unknown as RawColumns;
+    for (let i = 0; i < columns; i++) {
+      let value: SqlValue;
+      switch (raw.sqlite3_column_type(pointer, i)) {
+        case SQLITE_INTEGER: {
+          // A double holds every integer up to 2^53 exactly; beyond that only the 64-bit read does.
+          const number = raw.sqlite3_column_double(pointer, i);
+          value = Number.isSafeInteger(number) ? number : raw.sqlite3_column_int64(pointer, i);
+          break;
+        }
+        case SQLITE_FLOAT:
+          value = raw.sqlite3_column_double(pointer, i);
+          break;
+        case SQLITE_TEXT: {
+          // The text first: it may convert the value, and the byte count is of the converted one.
+          const at = raw.sqlite3_column_text(pointer, i);
+          value = this.text(wasm.heap8u(), at, raw.sqlite3_column_bytes(pointer, i));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const at = raw.sqlite3_column_blob(pointer, i);
+          value = wasm.heap8u().slice(at, at + raw.sqlite3_column_bytes(pointer, i));
+          break;
+        }
+        default:
+          value = null;
+      }
+      values.push(value);
     }
   }
 

@@ -3,8 +3,8 @@
 
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { applySchema, Connection, loadQuietly } from "./connection";
-import { DatabaseInUseError, type OpenOptions, type StatementResult } from "./driver";
-import type { WorkerFailure, WorkerReply, WorkerRequest } from "./worker_driver";
+import { DatabaseInUseError, type OpenOptions } from "./driver";
+import type { ReplyValue, WorkerFailure, WorkerReply, WorkerRequest } from "./worker_driver";
 
 // The SAH pool is one per origin and takes exclusive handles: the lock makes a second tab fail
 // cleanly before it touches the pool, instead of failing somewhere inside the VFS.
@@ -19,10 +19,21 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-let sqlite3: Sqlite3Static | null = null;
+// The wasm build loads as soon as the worker runs: the page creates the worker only to open the
+// database, and the build's download and compile are most of the open.
+let sqlite3: Promise<Sqlite3Static> | null = loadSqlite();
 let pool: Promise<SAHPoolUtil> | null = null;
 let db: Connection | null = null;
 let releaseLock: (() => void) | null = null;
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  const loading = loadQuietly(sqlite3InitModule);
+  // A failed load is tried again by the next open, and is not an unhandled rejection meanwhile.
+  loading.catch(() => {
+    if (sqlite3 === loading) sqlite3 = null;
+  });
+  return loading;
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -65,8 +76,8 @@ async function open(name: string, options: OpenOptions): Promise<null> {
   }
   await takeLock();
   try {
-    sqlite3 ??= await loadQuietly(sqlite3InitModule);
-    const ready = sqlite3;
+    sqlite3 ??= loadSqlite();
+    const ready = await sqlite3;
     pool ??= ready.installOpfsSAHPoolVfs({}).catch((error: unknown) => {
       pool = null;
       throw error;
@@ -92,14 +103,14 @@ function connection(): Connection {
   return db;
 }
 
-function handle(request: WorkerRequest): Promise<StatementResult | StatementResult[]> | StatementResult | StatementResult[] {
+function handle(request: WorkerRequest): Promise<ReplyValue> | ReplyValue {
   switch (request.kind) {
     case "open":
       return open(request.name, request.options);
     case "run":
-      return connection().run(request.stmt);
+      return connection().execute(request.stmt);
     case "batch":
-      return connection().batch(request.stmts);
+      return connection().executeAll(request.stmts);
     case "close":
       db?.close();
       db = null;

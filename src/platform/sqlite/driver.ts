@@ -35,6 +35,31 @@ export interface Statement {
 
 export type StatementResult = Row[] | number | UpsertResult | null;
 
+/**
+ * Rows as the connection reads them and as they cross from the worker: the column names once,
+ * then every row's values in order. A list of thousands of row objects costs a message several
+ * times as much, each object carrying its column names again.
+ */
+export interface PackedRows {
+  names: string[];
+  values: SqlValue[];
+}
+
+export type PackedResult = Exclude<StatementResult, Row[]> | PackedRows;
+
+/** The result with its rows as objects. */
+export function unpackResult(result: PackedResult): StatementResult {
+  if (result === null || typeof result === "number" || !("names" in result)) return result;
+  const { names, values } = result;
+  const rows: Row[] = [];
+  for (let at = 0; at < values.length; at += names.length) {
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[at + i];
+    rows.push(row);
+  }
+  return rows;
+}
+
 /** The statements available on a database and inside a unit. */
 export interface SqlExecutor {
   rawQuery(sql: string, args?: SqlArgs): Promise<Row[]>;

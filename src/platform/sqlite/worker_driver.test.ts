@@ -48,6 +48,40 @@ describe.skipIf(!chromiumPath)("worker driver in Chromium", () => {
     await page.close();
   });
 
+  it("hands rows of every kind across the worker, from a query and a batch, and no rows as none", async () => {
+    const page = await newPage();
+    const crossed = await runInPage<unknown>(
+      page,
+      `async () => {
+        const { WorkerSqliteDriver } = await import("/src/platform/sqlite/worker_driver.ts");
+        const { sqlStatement } = await import("/src/platform/sqlite/driver.ts");
+        const db = await new WorkerSqliteDriver().open("/kinds.db", { version: 1, create: ["CREATE TABLE t(id INTEGER PRIMARY KEY, v)"] });
+        try {
+          await db.rawInsert("INSERT INTO t(id, v) VALUES (1, ?), (2, ?), (3, ?), (4, ?), (5, ?)", ["网关 😀", 2n ** 60n, 0.5, new Uint8Array([0, 255]), null]);
+          const rows = await db.rawQuery("SELECT id, v, typeof(v) AS t FROM t ORDER BY id");
+          const none = await db.rawQuery("SELECT id FROM t WHERE id < 0");
+          const batch = await db.batch([sqlStatement("SELECT count(*) AS n FROM t", [], "rows"), sqlStatement("DELETE FROM t WHERE id = 5", [], "changes")]);
+          return { rows: rows.map((r) => ({ ...r, v: r.v instanceof Uint8Array ? [...r.v] : typeof r.v === "bigint" ? String(r.v) + "n" : r.v })), none, batch };
+        } finally {
+          await db.close();
+        }
+      }`,
+      {},
+    );
+    expect(crossed).toEqual({
+      rows: [
+        { id: 1, v: "网关 😀", t: "text" },
+        { id: 2, v: "1152921504606846976n", t: "integer" },
+        { id: 3, v: 0.5, t: "real" },
+        { id: 4, v: [0, 255], t: "blob" },
+        { id: 5, v: null, t: "null" },
+      ],
+      none: [],
+      batch: [[{ n: 5 }], 1],
+    });
+    await page.close();
+  });
+
   it("gives a second tab a clear error while the first holds the database, and opens once it is gone", async () => {
     const first = await newPage();
     expect(await probe(first, { step: "open" })).toEqual({ ok: true, rows: [] });

@@ -1,7 +1,7 @@
 // SQLite in the page: the connection lives in a dedicated module worker on the OPFS SAH-pool VFS
 // (persists across reloads, needs no cross-origin isolation); the page talks to it by messages.
 
-import { DatabaseInUseError, QueuedDatabase, type OpenOptions, type SqlDatabase, type SqlDriver, type Statement, type StatementResult, type StatementRunner } from "./driver";
+import { DatabaseInUseError, QueuedDatabase, unpackResult, type OpenOptions, type PackedResult, type SqlDatabase, type SqlDriver, type Statement, type StatementResult, type StatementRunner } from "./driver";
 
 export type WorkerRequest =
   | { id: number; kind: "open"; name: string; options: OpenOptions }
@@ -15,7 +15,7 @@ export interface WorkerFailure {
   inAnotherTab?: boolean;
 }
 
-type ReplyValue = StatementResult | StatementResult[];
+export type ReplyValue = PackedResult | PackedResult[];
 export type WorkerReply = { id: number; ok: true; value: ReplyValue } | { id: number; ok: false; error: WorkerFailure };
 
 function toError(failure: WorkerFailure): Error {
@@ -75,11 +75,11 @@ class WorkerRunner implements StatementRunner {
   constructor(private readonly channel: WorkerChannel) {}
 
   async run(stmt: Statement): Promise<StatementResult> {
-    return (await this.channel.call({ kind: "run", stmt })) as StatementResult;
+    return unpackResult((await this.channel.call({ kind: "run", stmt })) as PackedResult);
   }
 
   async batch(stmts: readonly Statement[]): Promise<StatementResult[]> {
-    return (await this.channel.call({ kind: "batch", stmts })) as StatementResult[];
+    return ((await this.channel.call({ kind: "batch", stmts })) as PackedResult[]).map(unpackResult);
   }
 
   async close(): Promise<void> {

@@ -18,6 +18,7 @@ import { HttpsClient } from "../../services/https_client";
 import { LogUtil, textForm } from "../../services/log_util";
 import { MqttServer } from "../../services/mqtt_server";
 import { Utils } from "../../services/utils";
+import type { Row } from "../../../platform/sqlite/driver";
 import { MESH_TAG, placeholderService, ROOM_STATE_SLOTS } from "./mesh_defaults";
 import type { MeshLogic } from "./mesh_logic";
 
@@ -193,12 +194,15 @@ export async function loadProjectDb(mesh: MeshLogic, projectId: number, roomId: 
   return hasRooms;
 }
 
-/** Stores the room as the project's default room when the project's configuration row lacks it. */
-async function rememberDefaultRoom(room: RoomMeshDb, onlyWithRow: boolean): Promise<void> {
+/**
+ * Stores the room as the project's default room; with the project's configuration rows, only
+ * when there is a row and its default room differs.
+ */
+async function rememberDefaultRoom(room: RoomMeshDb, confRows: Promise<Row[]> | null): Promise<void> {
   const projectId = room.project_id;
   const text = JSON.stringify(room.toJson());
-  if (onlyWithRow) {
-    const rows = await DBHelper.findConf(projectId ?? 0);
+  if (confRows !== null) {
+    const rows = await confRows;
     if (rows.length === 0 || rows[0].default_room === text) return;
   }
   await DBHelper.updateConf(new DevConf({ project_id: projectId, default_room: text }));
@@ -207,6 +211,10 @@ async function rememberDefaultRoom(room: RoomMeshDb, onlyWithRow: boolean): Prom
 /** The project's rooms from the local rows, in `sort` order, and its current room; false when it has none. */
 export async function getHotelRoomList(mesh: MeshLogic, projectId: number, roomId: number): Promise<boolean> {
   if (mesh.defaultRoom.project_id !== projectId) runInAction(() => (mesh.defaultRoom = new RoomMeshDb()));
+  // The configuration row is read before the rooms, while nothing else waits for the database;
+  // read after them, it would wait behind the list's redraw. Every room read has this project id.
+  const confRows = DBHelper.findConf(projectId);
+  confRows.catch(() => undefined);
   const rows = await DBHelper.projectMeshDbList(projectId);
   if (rows.length === 0) return false;
   const rooms: RoomMeshDb[] = [];
@@ -234,12 +242,12 @@ export async function getHotelRoomList(mesh: MeshLogic, projectId: number, roomI
     const chosen: RoomMeshDb = current;
     runInAction(() => (mesh.defaultRoom = chosen));
     LogUtil.debug(MESH_TAG, "updateConf -- defaultRoom.value");
-    await rememberDefaultRoom(chosen, true);
+    await rememberDefaultRoom(chosen, confRows);
   } else {
     const first = rooms[0];
     runInAction(() => (mesh.defaultRoom = first));
     LogUtil.debug(MESH_TAG, "updateConf");
-    await rememberDefaultRoom(first, false);
+    await rememberDefaultRoom(first, null);
   }
   return true;
 }
