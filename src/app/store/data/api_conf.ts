@@ -11,6 +11,9 @@ import { LogUtil } from "../../services/log_util";
 import { API_TAG, post, succeeded } from "./api_reply";
 import type { MeshLogic } from "./mesh_logic";
 
+/** The part of the working state the template and configuration downloads use. */
+export type ConfDownloadState = Pick<MeshLogic, "defaultRoom" | "getConfSampleList">;
+
 /** A template of the cloud's list; null when it has no whole-number id or cannot be read. */
 function readTemplate(item: unknown): BleConfSample | null {
   if (!isJsonMap(item) || typeof item.id !== "number" || !Number.isInteger(item.id)) return null;
@@ -23,7 +26,7 @@ function readTemplate(item: unknown): BleConfSample | null {
 }
 
 /** Merges the project's templates into the local table and starts the picker's reload. */
-export async function downloadConfSample(mesh: MeshLogic): Promise<boolean> {
+export async function downloadConfSample(mesh: ConfDownloadState): Promise<boolean> {
   const projectId = mesh.defaultRoom.project_id;
   if (projectId === null) return false;
   const reply = await post("/confSample/projFind", { project_id: projectId });
@@ -57,7 +60,7 @@ export async function uploadDevConf(projectId: number): Promise<{ conf: DevConf;
 }
 
 /** Merges the project's cloud configuration into its local row. */
-export async function downloadDevConf(mesh: MeshLogic): Promise<boolean> {
+export async function downloadDevConf(mesh: ConfDownloadState): Promise<boolean> {
   const projectId = mesh.defaultRoom.project_id;
   if (projectId === null) return false;
   const reply = await post("/devconf/find", { project_id: projectId });

@@ -11,6 +11,9 @@ import { LogUtil, textForm } from "../../services/log_util";
 import { API_TAG, isLocalFailure, post, succeeded, uploadRecord } from "./api_reply";
 import type { MeshLogic } from "./mesh_logic";
 
+/** The part of the working state the custom-name downloads fill. */
+export type NameRecordState = Pick<MeshLogic, "defaultRoom" | "nameLists" | "nameRecord">;
+
 export const NAMES_FIND_PATH = "/devName/projFind";
 
 /** Where `findDevName` took the name lists from. */
@@ -52,13 +55,13 @@ export function defaultNames(): DeviceName {
   });
 }
 
-export async function findDevName(mesh: MeshLogic, projectId: number, roomId: number): Promise<number> {
+export async function findDevName(mesh: NameRecordState, projectId: number, roomId: number): Promise<number> {
   const result = await findNames(mesh, projectId, roomId);
   LogUtil.debug(API_TAG, " findDevName" + result + " " + JSON.stringify(mesh.nameLists.toJson()));
   return result;
 }
 
-async function findNames(mesh: MeshLogic, projectId: number, roomId: number): Promise<number> {
+async function findNames(mesh: NameRecordState, projectId: number, roomId: number): Promise<number> {
   const rows = await DBHelper.findDevNameProj(projectId, roomId);
   if (rows.length > 0) {
     const record = DevName.fromJson(rows[0]);
@@ -108,7 +111,7 @@ export function updateDevName(record: DevName): Promise<ReplyEnvelope> {
 }
 
 /** 1 when the project's cloud names were stored and made the name lists; 0 otherwise. */
-export async function downloadDevName(mesh: MeshLogic, projectId: number): Promise<number> {
+export async function downloadDevName(mesh: NameRecordState, projectId: number): Promise<number> {
   const found = cloudNames(await post(NAMES_FIND_PATH, { project_id: projectId }));
   if (!found) return 0;
   await DBHelper.updateDevName(found.record);

@@ -8,6 +8,9 @@ import { Utils } from "../../services/utils";
 import { API_TAG, post, shownText, succeeded } from "./api_reply";
 import type { MeshLogic } from "./mesh_logic";
 
+/** The part of the working state a gateway check reads. */
+export type RegistrationState = Pick<MeshLogic, "defaultRoom">;
+
 export const SNACKBAR_TITLE = "提示";
 
 /** The registration answer: {"mac", "auth_vaule", "status"}; null when the cloud refused. */
@@ -31,7 +34,7 @@ export async function deviceMacReg(mac: string): Promise<JsonMap | null> {
 }
 
 /** True when the MAC is the gateway MAC of a room other than the current one. */
-export async function checkMac(mesh: MeshLogic, mac: string): Promise<boolean> {
+export async function checkMac(mesh: RegistrationState, mac: string): Promise<boolean> {
   if (mac === mesh.defaultRoom.mac) return false;
   const rows = await DBHelper.findMeshByMac(mac);
   if (rows.length === 0) return false;

@@ -16,6 +16,9 @@ import { API_TAG, noRoomReply, PAGE_SIZE, post, succeeded, uploadRecord } from "
 import type { MeshLogic } from "./mesh_logic";
 import { type RoomListColumn, unreadableColumns } from "./unread_columns";
 
+/** The part of the working state the room uploads and the service read-back use. */
+export type RoomUploadState = Pick<MeshLogic, "bleObj" | "defaultRoom" | "roomElements" | "roomMeshList" | "serviceMap">;
+
 export const ROOM_UPDATE_PATH = "/blemeshdb/update";
 export const ROOM_LIST_PATH = "/blemeshdb/applist";
 
@@ -28,7 +31,7 @@ export function updateNetMeshDb(record: BleMeshDb): Promise<ReplyEnvelope> {
 }
 
 /** The current room's whole record with the exported mesh network document; null without a room. */
-export async function saveGetwayMeshDb(mesh: MeshLogic): Promise<ReplyEnvelope | null> {
+export async function saveGetwayMeshDb(mesh: RoomUploadState): Promise<ReplyEnvelope | null> {
   const room = mesh.defaultRoom;
   if (room.id === null) return null;
   const text = meshNetworkStoredForm(await BleMesh.ExportMeshNetwork());
@@ -61,7 +64,7 @@ export async function saveGetwayMeshDb(mesh: MeshLogic): Promise<ReplyEnvelope |
 }
 
 /** A record of the current room holding only one list column, uploaded and merged on "success". */
-async function columnUpload(mesh: MeshLogic, column: ListColumn, text: string): Promise<ReplyEnvelope> {
+async function columnUpload(mesh: RoomUploadState, column: ListColumn, text: string): Promise<ReplyEnvelope> {
   const id = mesh.defaultRoom.id;
   if (id === null) return noRoomReply("上传" + column);
   const record = new BleMeshDb({ id });
@@ -70,27 +73,27 @@ async function columnUpload(mesh: MeshLogic, column: ListColumn, text: string): 
 }
 
 /** The element list goes up in its list text form: items joined by ", ". */
-export function updateMeshData(mesh: MeshLogic): Promise<ReplyEnvelope> {
+export function updateMeshData(mesh: RoomUploadState): Promise<ReplyEnvelope> {
   return columnUpload(mesh, "data", listTextForm(mesh.roomElements));
 }
 
-export function updateMeshData1(mesh: MeshLogic): Promise<ReplyEnvelope> {
+export function updateMeshData1(mesh: RoomUploadState): Promise<ReplyEnvelope> {
   return columnUpload(mesh, "data1", jsonArrayForm(mesh.bleObj.data1));
 }
 
-export function updateMeshData3(mesh: MeshLogic, list: readonly BleObjData[]): Promise<ReplyEnvelope> {
+export function updateMeshData3(mesh: RoomUploadState, list: readonly BleObjData[]): Promise<ReplyEnvelope> {
   return columnUpload(mesh, "data3", jsonArrayForm(list));
 }
 
-export function updateMeshData4(mesh: MeshLogic): Promise<ReplyEnvelope> {
+export function updateMeshData4(mesh: RoomUploadState): Promise<ReplyEnvelope> {
   return columnUpload(mesh, "data4", jsonArrayForm(mesh.bleObj.data4));
 }
 
-export function updateMeshCard(mesh: MeshLogic, list: readonly CardPower[]): Promise<ReplyEnvelope> {
+export function updateMeshCard(mesh: RoomUploadState, list: readonly CardPower[]): Promise<ReplyEnvelope> {
   return columnUpload(mesh, "card", jsonArrayForm(list));
 }
 
-export function updateMeshService(mesh: MeshLogic, state: MeshServiceDb): Promise<ReplyEnvelope> {
+export function updateMeshService(mesh: RoomUploadState, state: MeshServiceDb): Promise<ReplyEnvelope> {
   const text = JSON.stringify(state.toJson());
   LogUtil.debug(API_TAG, " 更新服务数据：" + text);
   return columnUpload(mesh, "service", text);
@@ -206,7 +209,7 @@ function serviceOf(text: unknown): MeshServiceDb | null {
  * A listed room holds its service state's bit list, which the reports change and the room list's
  * filter reads, so a room whose state is replaced here takes the new state's list.
  */
-export async function getProjectService(mesh: MeshLogic): Promise<void> {
+export async function getProjectService(mesh: RoomUploadState): Promise<void> {
   const projectId = mesh.defaultRoom.project_id;
   if (projectId === null) return;
   const rows = await DBHelper.findProjectService(projectId);

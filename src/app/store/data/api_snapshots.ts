@@ -9,11 +9,14 @@ import { LogUtil, textForm } from "../../services/log_util";
 import { API_TAG, answerId, post, succeeded } from "./api_reply";
 import type { MeshLogic } from "./mesh_logic";
 
+/** The part of the working state a snapshot upload reads. */
+export type SnapshotState = Pick<MeshLogic, "defaultRoom">;
+
 /** The room row's columns a snapshot copies. */
 const COPIED = ["data", "data1", "data2", "data3", "data4", "card", "service", "gateway"] as const;
 
 /** Fills the snapshot from the current room's stored row, uploads it and stores it on "success". */
-export async function updateMeshSceneDb(mesh: MeshLogic, snapshot: MeshSceneDb): Promise<ReplyEnvelope> {
+export async function updateMeshSceneDb(mesh: SnapshotState, snapshot: MeshSceneDb): Promise<ReplyEnvelope> {
   const roomId = mesh.defaultRoom.id;
   const rows = roomId === null ? [] : await DBHelper.findMesh(roomId);
   if (rows.length > 0) {

@@ -5,8 +5,11 @@ import { DBHelper } from "../../db/db_helper";
 import { ConfSampleMin } from "../../models/conf_sample";
 import type { MeshLogic } from "./mesh_logic";
 
+/** The part of the working state the template list is read into. */
+export type ConfSampleState = Pick<MeshLogic, "confSamples" | "defaultRoom">;
+
 /** Re-reads the current room's project templates; without a current room the list stays as it is. */
-export async function getConfSampleList(mesh: MeshLogic): Promise<void> {
+export async function getConfSampleList(mesh: ConfSampleState): Promise<void> {
   const room = mesh.defaultRoom;
   if (room.id === null) return;
   // A room without a project matches no template row.

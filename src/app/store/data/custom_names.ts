@@ -9,9 +9,12 @@ import { Global } from "../../common/config/global";
 import { DevName, DeviceName } from "../../models/dev_name";
 import { HexUtils } from "../../services/hex_utils";
 import { LogUtil, textForm } from "../../services/log_util";
-import { defaultNames, downloadDevName, findDevName, updateDevName } from "./api_names";
+import { defaultNames, downloadDevName, findDevName, type NameRecordState, updateDevName } from "./api_names";
 import { MESH_TAG } from "./mesh_defaults";
 import type { MeshLogic } from "./mesh_logic";
+
+/** The part of the working state the custom names are kept in. */
+export type CustomNameState = Pick<MeshLogic, "defaultRoom" | "nameLists" | "nameRecord" | "roomElements" | "useNameLoad"> & NameRecordState;
 
 /** Key binding type of a service-request key. */
 const SERVICE_REQUEST = 7;
@@ -32,16 +35,16 @@ export function namesLoaded(lists: DeviceName): boolean {
 }
 
 /** The project whose names each controller holds; absent until loaded. */
-const namesProject = new WeakMap<MeshLogic, number | null>();
+const namesProject = new WeakMap<CustomNameState, number | null>();
 
 /** A record without cloud id for the lists, carrying the current room. */
-function newRecord(mesh: MeshLogic, lists: DeviceName): DevName {
+function newRecord(mesh: CustomNameState, lists: DeviceName): DevName {
   const room = mesh.defaultRoom;
   return new DevName({ data: JSON.stringify(lists.toJson()), name: room.room, project_id: room.project_id, room_id: room.id });
 }
 
 /** Loads the project's name lists, once per project (local row, else the cloud, else the defaults). */
-export async function checkUseName(mesh: MeshLogic): Promise<void> {
+export async function checkUseName(mesh: CustomNameState): Promise<void> {
   const room = mesh.defaultRoom;
   LogUtil.debug(MESH_TAG, "useNameLoad " + mesh.useNameLoad + " " + room.id);
   if (room.id === null) return;
@@ -68,7 +71,7 @@ export async function checkUseName(mesh: MeshLogic): Promise<void> {
 }
 
 /** Back to the built-in lists, uploaded as a new record. */
-export async function resetUseName(mesh: MeshLogic): Promise<void> {
+export async function resetUseName(mesh: CustomNameState): Promise<void> {
   LogUtil.debug(MESH_TAG, "resetUseName");
   const lists = defaultNames();
   const record = newRecord(mesh, lists);
@@ -80,7 +83,7 @@ export async function resetUseName(mesh: MeshLogic): Promise<void> {
 }
 
 /** Saves the five edited texts (one name per line) as the project's lists. */
-export async function saveUseName(mesh: MeshLogic, light: string, scene: string, dualtrol: string, curtain: string, tvprogram: string): Promise<void> {
+export async function saveUseName(mesh: CustomNameState, light: string, scene: string, dualtrol: string, curtain: string, tvprogram: string): Promise<void> {
   LogUtil.debug(MESH_TAG, "saveUseName");
   const lists = new DeviceName({
     light: HexUtils.StringToArr(light),
@@ -109,20 +112,20 @@ export async function saveUseName(mesh: MeshLogic, light: string, scene: string,
 }
 
 /** Downloads the project's lists from the cloud again. */
-export async function downloadUseName(mesh: MeshLogic): Promise<void> {
+export async function downloadUseName(mesh: CustomNameState): Promise<void> {
   LogUtil.debug(MESH_TAG, "downloadUseName");
   const projectId = mesh.nameRecord.project_id;
   if (projectId !== null) await downloadDevName(mesh, projectId);
 }
 
 /** The light names to pick from (the built-in ones while the project has none); a copy. */
-export function getNameLights(mesh: MeshLogic): string[] {
+export function getNameLights(mesh: CustomNameState): string[] {
   if (mesh.nameLists.light.length === 0) mesh.nameLists.light = [...Global.lightname];
   return [...mesh.nameLists.light];
 }
 
 /** The hotel service names not yet bound to a service-request key of the room, in table order. */
-export function getServiceName(mesh: MeshLogic): string[] {
+export function getServiceName(mesh: CustomNameState): string[] {
   LogUtil.debug(MESH_TAG + " 服务名列表:", Global.service);
   const used = new Set(mesh.roomElements.filter((e) => e.type === SERVICE_REQUEST).map((e) => e.sName));
   return Global.service.filter((name) => !used.has(name));

@@ -18,10 +18,13 @@ import { LogUtil, textForm } from "../../services/log_util";
 import { MqttServer } from "../../services/mqtt_server";
 import { Tools, Utils } from "../../services/utils";
 import { answerId, post, succeeded } from "./api_reply";
-import { getProjectService, ROOM_UPDATE_PATH } from "./api_rooms";
+import { getProjectService, ROOM_UPDATE_PATH, type RoomUploadState } from "./api_rooms";
 import { MESH_TAG } from "./mesh_defaults";
 import type { MeshLogic } from "./mesh_logic";
 import { commandTopic } from "./mesh_senders";
+
+/** The part of the working state the gateway configuration is built from. */
+export type GatewayConfigState = Pick<MeshLogic, "bleObj" | "curtains" | "defaultRoom" | "roomElements" | "scenes"> & RoomUploadState;
 
 /** The configuration upload's Type. */
 export const DEV_CONF_TYPE = 8186;
@@ -203,11 +206,11 @@ async function logged(what: string, work: () => Promise<void>): Promise<void> {
 }
 
 /** `MeshLogic.SendConfigData`: builds the current room's records and sends them to its gateway. */
-export function SendConfigData(mesh: MeshLogic): Promise<void> {
+export function SendConfigData(mesh: GatewayConfigState): Promise<void> {
   return logged("SendConfigData", () => sendConfigData(mesh));
 }
 
-async function sendConfigData(mesh: MeshLogic): Promise<void> {
+async function sendConfigData(mesh: GatewayConfigState): Promise<void> {
   const roomId = mesh.defaultRoom.id;
   // The callers close their own page afterwards; leaving it here as well would close two.
   if (roomId === null || roomId === undefined) {
@@ -232,7 +235,7 @@ async function sendConfigData(mesh: MeshLogic): Promise<void> {
 }
 
 /** `MeshLogic.mqttDevConf`: one base64 text as the configuration upload to the room's gateway. */
-export function mqttDevConf(mesh: MeshLogic, text: string): void {
+export function mqttDevConf(mesh: GatewayConfigState, text: string): void {
   const { mac, project_id: projectId } = mesh.defaultRoom;
   if (typeof mac !== "string" || mac.length !== 12) return;
   // A topic without the project reaches no gateway.
@@ -248,11 +251,11 @@ export function mqttDevConf(mesh: MeshLogic, text: string): void {
 const storedLength = (value: unknown): number => (typeof value === "string" ? value.length : 0);
 
 /** `MeshLogic.checkSceneIsEMpty`: empties the scene, curtain and dual-control lists no key uses any more. */
-export function checkSceneIsEMpty(mesh: MeshLogic): Promise<void> {
+export function checkSceneIsEMpty(mesh: GatewayConfigState): Promise<void> {
   return logged("checkSceneIsEMpty", () => clearOrphanedLists(mesh));
 }
 
-async function clearOrphanedLists(mesh: MeshLogic): Promise<void> {
+async function clearOrphanedLists(mesh: GatewayConfigState): Promise<void> {
   const roomId = mesh.defaultRoom.id;
   if (roomId === null || roomId === undefined) return;
   const count = (type: number): number => mesh.roomElements.filter((e) => e.type === type).length;

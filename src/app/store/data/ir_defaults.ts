@@ -9,6 +9,9 @@ import { LogUtil, textForm } from "../../services/log_util";
 import { uploadDevConf } from "./api_conf";
 import type { MeshLogic } from "./mesh_logic";
 
+/** The part of the working state the default remotes are chosen in. */
+export type IrDefaultState = Pick<MeshLogic, "defaultRoom" | "irConf" | "mqttCmdSend" | "project">;
+
 const TAG = "ApiService";
 
 /** Kind of the default air-conditioner remote. */
@@ -105,7 +108,7 @@ const absentText = (value: unknown): boolean => value === null || value === unde
  * caller; failures are logged.
  */
 export async function setIrDefaultData(
-  mesh: MeshLogic,
+  mesh: IrDefaultState,
   mac: string,
   brand: string,
   name: string,
@@ -139,7 +142,7 @@ export async function setIrDefaultData(
 
 // The chosen remote into the row (a new row when the project has none) and into the working
 // state; false when the stored set cannot be read and nothing was written.
-async function storeChoice(mesh: MeshLogic, projectId: number, choice: IrChoice): Promise<boolean> {
+async function storeChoice(mesh: IrDefaultState, projectId: number, choice: IrChoice): Promise<boolean> {
   const rows = await DBHelper.findConfIrData(projectId);
   const row = rows.at(0);
   if (row !== undefined) {

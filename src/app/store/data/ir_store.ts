@@ -14,6 +14,15 @@ import { HttpsClient, type ReplyEnvelope } from "../../services/https_client";
 import { LogUtil, textForm } from "../../services/log_util";
 import { Utils } from "../../services/utils";
 import type { DataLogic } from "./data_logic";
+import type { MeshLogic } from "./mesh_logic";
+
+/** The part of the working state the infrared store changes: the room, its project and the quick-control lists. */
+export type IrMeshState = Pick<MeshLogic, "airConds" | "defaultRoom" | "ductedAcs" | "projectIdx" | "projects" | "tvs">;
+
+/** The infrared store's own map and lists, with the part of the working state it changes. */
+export type IrState = Pick<DataLogic, "deviceKeys" | "deviceMap" | "mainDevKeys" | "sceneTabs" | "subDevices" | "update"> & {
+  readonly mesh: IrMeshState;
+};
 
 export const DATA_TAG = "DataLogic";
 
@@ -80,7 +89,7 @@ function fireDeviceListChanged(): void {
   eventBus.publish(new BleEvent("homeView", {}));
 }
 
-export async function loadData3(logic: DataLogic): Promise<boolean> {
+export async function loadData3(logic: IrState): Promise<boolean> {
   const room = logic.mesh.defaultRoom;
   LogUtil.debug(DATA_TAG + " mesh.defaultRoom.value", JSON.stringify(room.toJson()));
   if (room.id === null) return false;
@@ -115,7 +124,7 @@ export async function loadData3(logic: DataLogic): Promise<boolean> {
   return true;
 }
 
-export async function getData(logic: DataLogic): Promise<void> {
+export async function getData(logic: IrState): Promise<void> {
   const room = logic.mesh.defaultRoom;
   if (room.project_id === null) {
     LogUtil.debug(DATA_TAG, "mesh.defaultRoom.value,不能加红外数据!");
@@ -157,7 +166,7 @@ export async function getData(logic: DataLogic): Promise<void> {
  * that the room loader found on the control units: they are no devices of the map, and a change
  * of the map must not lose them.
  */
-function rebuildTvAirConds(logic: DataLogic): void {
+function rebuildTvAirConds(logic: IrState): void {
   runInAction(() => {
     logic.mesh.airConds = [];
     logic.mesh.tvs = [];
@@ -166,7 +175,7 @@ function rebuildTvAirConds(logic: DataLogic): void {
   });
 }
 
-export async function saveData3(logic: DataLogic): Promise<void> {
+export async function saveData3(logic: IrState): Promise<void> {
   rebuildTvAirConds(logic);
   const list = [...logic.deviceMap.values()];
   const room = logic.mesh.defaultRoom;
@@ -181,7 +190,7 @@ export async function saveData3(logic: DataLogic): Promise<void> {
   logic.update();
 }
 
-export function updateTvAirCond(logic: DataLogic, record: BleObjData3): void {
+export function updateTvAirCond(logic: IrState, record: BleObjData3): void {
   const tv = jsonCopy(record);
   tv.name = named(record.scene, "电视");
   const airCond = jsonCopy(record);
@@ -195,7 +204,7 @@ export function updateTvAirCond(logic: DataLogic, record: BleObjData3): void {
   });
 }
 
-export function updateScene(logic: DataLogic): void {
+export function updateScene(logic: IrState): void {
   runInAction(() => {
     if (logic.deviceMap.size === 0) {
       // The keys go too: the sub-device list refuses an add by their count.
@@ -211,20 +220,20 @@ export function updateScene(logic: DataLogic): void {
   });
 }
 
-export function getMainDevList(logic: DataLogic): string[] {
+export function getMainDevList(logic: IrState): string[] {
   const keys: string[] = [];
   for (const record of logic.deviceMap.values()) if (record.device_id === 0) keys.push(record.mac + "-" + record.id);
   logic.mainDevKeys = keys;
   return keys;
 }
 
-export function getSubMapList(logic: DataLogic, parentId: number): void {
+export function getSubMapList(logic: IrState, parentId: number): void {
   runInAction(() => (logic.subDevices = [...logic.deviceMap.values()].filter((record) => record.device_id === parentId)));
   logic.update();
 }
 
 // Both forms of the write share the request; they differ in what the answer gives back.
-function prepare(logic: DataLogic, record: BleObjData3): void {
+function prepare(logic: IrState, record: BleObjData3): void {
   if (record.scene === CANCEL) record.scene = ALL;
   const mesh = logic.mesh;
   if (mesh.projects.length > 0) {
@@ -249,7 +258,7 @@ async function postRecord(record: BleObjData3, parentId: number): Promise<ReplyE
 
 const keyOf = (parentId: number, id: number): string => (parentId === 0 ? `A-${id}-0` : `S-${parentId}-${id}`);
 
-export async function addDevice(logic: DataLogic, record: BleObjData3, parentId: number): Promise<void> {
+export async function addDevice(logic: IrState, record: BleObjData3, parentId: number): Promise<void> {
   prepare(logic, record);
   LogUtil.debug(DATA_TAG + " 添加设备", JSON.stringify(record.toJson()));
   const reply = await postRecord(record, parentId);
@@ -270,7 +279,7 @@ export async function addDevice(logic: DataLogic, record: BleObjData3, parentId:
 }
 
 /** True when the change was accepted and stored; a caller that changed the record first can undo it otherwise. */
-export async function editDevice(logic: DataLogic, record: BleObjData3): Promise<boolean> {
+export async function editDevice(logic: IrState, record: BleObjData3): Promise<boolean> {
   const parentId = record.device_id;
   prepare(logic, record);
   const reply = await postRecord(record, parentId);
@@ -290,7 +299,7 @@ export async function editDevice(logic: DataLogic, record: BleObjData3): Promise
   return true;
 }
 
-export async function deleteDevice(logic: DataLogic, record: BleObjData3): Promise<void> {
+export async function deleteDevice(logic: IrState, record: BleObjData3): Promise<void> {
   const client = new HttpsClient();
   if (record.device_id !== 0) {
     const reply = await client.post("subdevice/delete", { id: record.id, room_id: record.room_id });
@@ -318,7 +327,7 @@ export async function deleteDevice(logic: DataLogic, record: BleObjData3): Promi
  * Gives the blaster with this MAC a new remote descriptor. The blaster's own record is saved with
  * only its code object changed: saving the television entry would rename the blaster after it.
  */
-export async function updateMainDevice(logic: DataLogic, mac: string, remoteObject: unknown): Promise<void> {
+export async function updateMainDevice(logic: IrState, mac: string, remoteObject: unknown): Promise<void> {
   for (const tv of [...logic.mesh.tvs]) {
     if (tv.mac !== mac) continue;
     tv.obj = remoteObject;

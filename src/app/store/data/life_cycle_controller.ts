@@ -10,6 +10,9 @@ import { MqttServer } from "../../services/mqtt_server";
 import { Utils } from "../../services/utils";
 import type { MeshLogic } from "./mesh_logic";
 
+/** The part of the working state the pause and the return read. */
+export type LifeCycleMeshState = Pick<MeshLogic, "defaultRoom" | "meshConnected">;
+
 export const LIFE_CYCLE_TAG = "LifeCycleController";
 
 const LOG_LINES: Readonly<Record<AppLifecycleState, string>> = {
@@ -25,7 +28,7 @@ export class LifeCycleController extends Controller {
 
   constructor(
     readonly tag: string,
-    readonly mesh: MeshLogic,
+    readonly mesh: LifeCycleMeshState,
     private readonly source: AppLifecycleSource = visibilityLifecycle(),
   ) {
     super();

@@ -11,6 +11,13 @@ import { LogUtil } from "../../services/log_util";
 import { MESH_TAG } from "./mesh_defaults";
 import type { MeshLogic } from "./mesh_logic";
 
+/** The part of the working state the element list and the network document live in. */
+export type ElementState = Pick<
+  MeshLogic,
+  | "bleObj" | "defaultRoom" | "devMap" | "loadRoomMeshDb" | "meshNetworkObj" | "roomElements"
+  | "roomMeshLoaded" | "roomTitle" | "update" | "updateCURTAIN" | "updateIR" | "updateLIGHT"
+>;
+
 /** What the phone's own provisioner holds; the first provisioned node comes after it. */
 const PROVISIONER_ADDRESS = "0001";
 const GATEWAY_TYPE = 17;
@@ -128,7 +135,7 @@ function nodeElements(stored: readonly BleObjData[], node: BleJsonNodes): BleObj
 }
 
 /** Takes the component's export into `meshNetworkObj`; answers the exported text ("" when none). */
-async function refreshDocument(mesh: MeshLogic): Promise<string> {
+async function refreshDocument(mesh: ElementState): Promise<string> {
   const text = await BleMesh.ExportMeshNetwork();
   if (text === "") return text;
   const reading = readRoomNetwork(text);
@@ -138,17 +145,17 @@ async function refreshDocument(mesh: MeshLogic): Promise<string> {
   return text;
 }
 
-export async function getMeshNetworkJson(mesh: MeshLogic): Promise<void> {
+export async function getMeshNetworkJson(mesh: ElementState): Promise<void> {
   await refreshDocument(mesh);
 }
 
-export async function UpdateBleMeshJson(mesh: MeshLogic): Promise<string> {
+export async function UpdateBleMeshJson(mesh: ElementState): Promise<string> {
   const text = await refreshDocument(mesh);
   await UpdateBleMesh(mesh);
   return text;
 }
 
-export async function UpdateBleMesh(mesh: MeshLogic): Promise<void> {
+export async function UpdateBleMesh(mesh: ElementState): Promise<void> {
   const doc = mesh.meshNetworkObj;
   if (doc.meshUUID === "") {
     LogUtil.debug(MESH_TAG, "meshNetworkObj.value 是空的,返回");
@@ -182,7 +189,7 @@ export async function UpdateBleMesh(mesh: MeshLogic): Promise<void> {
   mesh.update();
 }
 
-export function updateDevMap(mesh: MeshLogic): void {
+export function updateDevMap(mesh: ElementState): void {
   runInAction(() => {
     mesh.devMap.clear();
     for (const element of mesh.roomElements) mesh.devMap.set(element.eAddr, element);
@@ -193,7 +200,7 @@ export function updateDevMap(mesh: MeshLogic): void {
  * The highest unicast address in use, as 4 hex digits; the next node is provisioned right after
  * it. Every node's elements count, whatever the order of the nodes in the document.
  */
-export async function getUnicastAddress(mesh: MeshLogic): Promise<string> {
+export async function getUnicastAddress(mesh: ElementState): Promise<string> {
   await refreshDocument(mesh);
   const doc = mesh.meshNetworkObj;
   const nodes = doc.nodes ?? [];

@@ -10,8 +10,9 @@
 //
 // The operations of project and room loading, the room lists, custom names, the subscription,
 // the command senders and the report handling live in helper modules beside this one, each
-// working on a `MeshLogic`; the class gets a thin method per operation, so this file stays the
-// place of the fields and hooks.
+// taking only the members it works on (its own `Pick` of this class, so it needs no value of
+// it); the class gets a thin method per operation, so this file stays the place of the fields
+// and hooks.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { Controller } from "../../../platform/registry";
 import { BleJsonEntity } from "../../models/ble_json";

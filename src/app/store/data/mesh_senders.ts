@@ -14,6 +14,9 @@ import { MqttServer } from "../../services/mqtt_server";
 import { Utils } from "../../services/utils";
 import type { MeshLogic } from "./mesh_logic";
 
+/** The part of the working state the senders read and stamp. */
+export type SenderState = Pick<MeshLogic, "defaultRoom" | "lastRequestId" | "lastSendMs" | "tag">;
+
 /** A send at most this long after the last counted attempt is refused (so 301 ms is the first allowed). */
 export const SEND_INTERVAL_MS = 300;
 
@@ -65,7 +68,7 @@ const POLICY = {
   irKey: { intervalFirst: true, tooSoon: null, tooSoonStamps: false, noProject: null, noProjectStamps: true },
 } as const satisfies Record<string, SendPolicy>;
 
-function projectIdOf(mesh: MeshLogic): number | null {
+function projectIdOf(mesh: SenderState): number | null {
   const id = mesh.defaultRoom.project_id;
   return id === null || id === undefined ? null : id;
 }
@@ -74,7 +77,7 @@ function projectIdOf(mesh: MeshLogic): number | null {
  * The project id to send with, or null when the send is refused; applies the sender's policy
  * to `lastSendMs`. Unthrottled sends skip the interval but still count as an attempt.
  */
-function admit(mesh: MeshLogic, policy: SendPolicy, throttled: boolean): number | null {
+function admit(mesh: SenderState, policy: SendPolicy, throttled: boolean): number | null {
   const now = Utils.currentTimeMillis();
   const tooSoon = throttled && now <= mesh.lastSendMs + SEND_INTERVAL_MS;
   const refuseTooSoon = (): null => {
@@ -102,7 +105,7 @@ export function commandTopic(mac: string, project: number): string {
 
 /** The general device-control sender. */
 export function mqttCmdSend(
-  mesh: MeshLogic,
+  mesh: SenderState,
   mac: string,
   Type: number,
   addr: number,
@@ -120,7 +123,7 @@ export function mqttCmdSend(
 }
 
 /** A mesh vendor command through the current room's gateway. */
-export function mqttSend(mesh: MeshLogic, addr: number, uaddr: number, val: number, data: string, optype: number): void {
+export function mqttSend(mesh: SenderState, addr: number, uaddr: number, val: number, data: string, optype: number): void {
   const mac = mesh.defaultRoom.mac;
   if (typeof mac !== "string" || mac.length !== 12) {
     LogUtil.debug(mesh.tag, "还没有配置网关!");
@@ -130,31 +133,31 @@ export function mqttSend(mesh: MeshLogic, addr: number, uaddr: number, val: numb
 }
 
 /** An air-conditioner infrared payload through a blaster. */
-export function mqttIrSend(mesh: MeshLogic, mac: string, addr: number, data: string, optype: number): void {
+export function mqttIrSend(mesh: SenderState, mac: string, addr: number, data: string, optype: number): void {
   mqttCmdSend(mesh, mac, TYPE_IR_MESH_COMMAND, addr, 0, 2, 0, data, optype, true);
 }
 
 /** A status query; never throttled, so a key tap right after it is refused instead. */
-export function mqttSendGetStatus(mesh: MeshLogic, mac: string, addr: number, val: number, data: string, optype: number): void {
+export function mqttSendGetStatus(mesh: SenderState, mac: string, addr: number, val: number, data: string, optype: number): void {
   mqttCmdSend(mesh, mac, TYPE_STATUS_QUERY, addr, 0, 2, val, data, optype, false);
 }
 
 /** A device-control message that a page prepared. */
-export function MyMqttSend(mesh: MeshLogic, mac: string, message: MqttCtrType, throttled: boolean): void {
+export function MyMqttSend(mesh: SenderState, mac: string, message: MqttCtrType, throttled: boolean): void {
   const project = admit(mesh, POLICY.prepared, throttled);
   if (project === null) return;
   MqttServer.publish(commandTopic(mac, project), JSON.stringify(message.toJson()));
 }
 
 /** A prepared firmware message; always throttled. */
-export function EncMqttSend(mesh: MeshLogic, mac: string, message: MqttSendType): void {
+export function EncMqttSend(mesh: SenderState, mac: string, message: MqttSendType): void {
   const project = admit(mesh, POLICY.prepared, true);
   if (project === null) return;
   MqttServer.publish(commandTopic(mac, project), JSON.stringify(message.toJson()));
 }
 
 /** The online query; its id makes a version answer still on its way unmatched. */
-export function isDeviceOnline(mesh: MeshLogic, mac: string): void {
+export function isDeviceOnline(mesh: SenderState, mac: string): void {
   const requestId = Utils.next();
   const message = new MqttCtrType().copyWith(TYPE_ONLINE_QUERY);
   LogUtil.debug(mesh.tag + " " + mac, JSON.stringify(message.toJson()));
@@ -163,7 +166,7 @@ export function isDeviceOnline(mesh: MeshLogic, mac: string): void {
 }
 
 /** The firmware version query; the device answers with a "version" report carrying the same val. */
-export function firmwareVersion(mesh: MeshLogic, mac: string): void {
+export function firmwareVersion(mesh: SenderState, mac: string): void {
   const requestId = Utils.next();
   const message = new MqttSendType().copyWith(TYPE_FIRMWARE_VERSION, requestId, "getVersion", { token: "" });
   LogUtil.debug(mesh.tag, JSON.stringify(message.toJson()));
@@ -173,7 +176,7 @@ export function firmwareVersion(mesh: MeshLogic, mac: string): void {
 }
 
 /** The firmware update command (7067 gateway or Wi-Fi module, 7068 main controller). */
-export function downloadFirmware(mesh: MeshLogic, mac: string, Type: number): void {
+export function downloadFirmware(mesh: SenderState, mac: string, Type: number): void {
   const val = Utils.next();
   const host = settings().brokerHost;
   // The device checks the token before it fetches anything from the host it is given.
@@ -183,7 +186,7 @@ export function downloadFirmware(mesh: MeshLogic, mac: string, Type: number): vo
   EncMqttSend(mesh, mac, message);
 }
 
-function irKeySend(mesh: MeshLogic, mac: string, message: Record<string, unknown>, logTag: string | null): void {
+function irKeySend(mesh: SenderState, mac: string, message: Record<string, unknown>, logTag: string | null): void {
   const project = admit(mesh, POLICY.irKey, true);
   if (project === null) return;
   const text = JSON.stringify(message);
@@ -192,22 +195,22 @@ function irKeySend(mesh: MeshLogic, mac: string, message: Record<string, unknown
 }
 
 /** A TV key from a code file. */
-export function mqttIrTv(mesh: MeshLogic, mac: string, fileName: string, keycode: number): void {
+export function mqttIrTv(mesh: SenderState, mac: string, fileName: string, keycode: number): void {
   irKeySend(mesh, mac, { Type: TYPE_IR_TV_KEY, fileName, keycode }, null);
 }
 
 /** Plays a learned infrared code. */
-export function mqttIrLearn(mesh: MeshLogic, mac: string, fileName: string): void {
+export function mqttIrLearn(mesh: SenderState, mac: string, fileName: string): void {
   irKeySend(mesh, mac, { Type: TYPE_IR_LEARNED_KEY, fileName }, null);
 }
 
 /** An IPTV channel: codeType 1 learned codes, 0 the code library. */
-export function mqttIrIPTV(mesh: MeshLogic, mac: string, fileName: string, keycode: string, codeType: number): void {
+export function mqttIrIPTV(mesh: SenderState, mac: string, fileName: string, keycode: string, codeType: number): void {
   irKeySend(mesh, mac, { Type: TYPE_IR_IPTV_KEY, fileName, keycode, codeType }, mesh.tag + " mqttIrIPTV");
 }
 
 /** A command for the room's voice speaker. */
-export function duerosMqttSend(mesh: MeshLogic, cmd: string): void {
+export function duerosMqttSend(mesh: SenderState, cmd: string): void {
   const project = admit(mesh, POLICY.voice, true);
   if (project === null) return;
   const message = new DuerosCmd().copyWith(cmd);
@@ -215,7 +218,7 @@ export function duerosMqttSend(mesh: MeshLogic, cmd: string): void {
 }
 
 /** A guest-control code naming a remote's code file: on the current room's project, through the 300 ms throttle. */
-export function guestCodeSend(mesh: MeshLogic, mac: string, code: GuestCode, fileName: string): void {
+export function guestCodeSend(mesh: SenderState, mac: string, code: GuestCode, fileName: string): void {
   const [Type, optype] = GUEST_CODES[code];
   mqttCmdSend(mesh, mac, Type, 0, 0, 0, 0, fileName, optype, true);
 }

@@ -22,6 +22,16 @@ import type { Row } from "../../../platform/sqlite/driver";
 import { MESH_TAG, placeholderService, ROOM_STATE_SLOTS } from "./mesh_defaults";
 import type { MeshLogic } from "./mesh_logic";
 
+/** The part of the working state the projects, their rooms and the sign-in's hand-over change. */
+export type ProjectState = Pick<
+  MeshLogic,
+  | "airConds" | "anyRoomOnline" | "bleObj" | "checkUseName" | "confSamples" | "curtainKeys"
+  | "curtains" | "defaultRoom" | "ductedAcs" | "getConfSampleList" | "getlist" | "irConf"
+  | "loadRoomMeshDb" | "mqttProjectId" | "onlineMap" | "project" | "projectIdx" | "projects"
+  | "roomElements" | "roomMeshList" | "roomMeshLoaded" | "roomStateCounts" | "sceneKeys" | "scenes"
+  | "serviceMap" | "tvs" | "update" | "user" | "virtualDevices"
+>;
+
 export const PROJECT_LIST_PATH = "/prmanager/projList";
 /** Projects asked for per page. */
 export const PROJECT_PAGE_SIZE = 100;
@@ -41,7 +51,7 @@ function withRoomId(projects: Project[]): Project[] {
   return projects;
 }
 
-async function openSelected(mesh: MeshLogic, index: number): Promise<void> {
+async function openSelected(mesh: ProjectState, index: number): Promise<void> {
   const project = mesh.projects[index];
   runInAction(() => {
     mesh.projectIdx = index;
@@ -51,7 +61,7 @@ async function openSelected(mesh: MeshLogic, index: number): Promise<void> {
 }
 
 /** Opens the cached selected project and its current room without the cloud. */
-export async function readUserProject(mesh: MeshLogic): Promise<void> {
+export async function readUserProject(mesh: ProjectState): Promise<void> {
   const userId = mesh.user.id;
   if (userId === null) return;
   const rows = await DBHelper.FindUserProject(userId);
@@ -82,7 +92,7 @@ function pageOf(data: Record<string, unknown>): { pageNumber: number; total: num
 }
 
 /** Downloads the user's projects page by page and opens the selected one; false when there is none. */
-export async function getProject(mesh: MeshLogic): Promise<boolean> {
+export async function getProject(mesh: ProjectState): Promise<boolean> {
   runInAction(() => (mesh.projects = []));
   const client = new HttpsClient();
   let index = 0;
@@ -125,7 +135,7 @@ export async function getProject(mesh: MeshLogic): Promise<boolean> {
  * room and the room list are emptied and the project's reports are no longer subscribed, so the
  * next account sees nothing of the last one's hotel. The stored rows stay for its next sign-in.
  */
-export function leaveProject(mesh: MeshLogic): void {
+export function leaveProject(mesh: ProjectState): void {
   runInAction(() => {
     mesh.projects = [];
     mesh.projectIdx = 0;
@@ -143,7 +153,7 @@ export function leaveProject(mesh: MeshLogic): void {
 }
 
 /** Stores the downloaded projects in the user's cache row and opens the selected project. */
-export async function saveUserProject(mesh: MeshLogic): Promise<void> {
+export async function saveUserProject(mesh: ProjectState): Promise<void> {
   const count = mesh.projects.length;
   if (count === 0) return;
   const userId = mesh.user.id;
@@ -172,7 +182,7 @@ export async function saveUserProject(mesh: MeshLogic): Promise<void> {
 }
 
 /** Loads the project's rooms and what belongs to the project; true when it has rooms. */
-export async function loadProjectDb(mesh: MeshLogic, projectId: number, roomId: number): Promise<boolean> {
+export async function loadProjectDb(mesh: ProjectState, projectId: number, roomId: number): Promise<boolean> {
   const hasRooms = await getHotelRoomList(mesh, projectId, roomId);
   if (hasRooms) {
     const room = mesh.defaultRoom;
@@ -209,7 +219,7 @@ async function rememberDefaultRoom(room: RoomMeshDb, confRows: Promise<Row[]> | 
 }
 
 /** The project's rooms from the local rows, in `sort` order, and its current room; false when it has none. */
-export async function getHotelRoomList(mesh: MeshLogic, projectId: number, roomId: number): Promise<boolean> {
+export async function getHotelRoomList(mesh: ProjectState, projectId: number, roomId: number): Promise<boolean> {
   if (mesh.defaultRoom.project_id !== projectId) runInAction(() => (mesh.defaultRoom = new RoomMeshDb()));
   // The configuration row is read before the rooms, while nothing else waits for the database;
   // read after them, it would wait behind the list's redraw. Every room read has this project id.
@@ -253,7 +263,7 @@ export async function getHotelRoomList(mesh: MeshLogic, projectId: number, roomI
 }
 
 /** Selects the project of that title and stores its index; `project` itself is the caller's to set. */
-export async function updateProjectIdx(mesh: MeshLogic, title: string): Promise<void> {
+export async function updateProjectIdx(mesh: ProjectState, title: string): Promise<void> {
   const index = mesh.projects.findIndex((p) => p.title === title);
   if (index < 0) return;
   runInAction(() => (mesh.projectIdx = index));
@@ -267,7 +277,7 @@ export async function updateProjectIdx(mesh: MeshLogic, title: string): Promise<
  * or has no air-conditioner remote, gets a fresh copy of the built-in set: keeping the previous
  * project's set would make it this project's default.
  */
-export async function getIrConfData(mesh: MeshLogic, projectId: number): Promise<void> {
+export async function getIrConfData(mesh: ProjectState, projectId: number): Promise<void> {
   const rows = await DBHelper.findConfIrData(projectId);
   const stored = rows.length > 0 ? rows[0].ir_data : null;
   let irConf = irextData();
@@ -283,7 +293,7 @@ export async function getIrConfData(mesh: MeshLogic, projectId: number): Promise
 }
 
 /** Counts the project's online and offline rooms for the room list's filter drawer. */
-export function getServerStatus(mesh: MeshLogic): void {
+export function getServerStatus(mesh: ProjectState): void {
   const rooms = mesh.roomMeshList;
   let online = 0;
   runInAction(() => {
@@ -312,7 +322,7 @@ export function getServerStatus(mesh: MeshLogic): void {
 }
 
 /** The working state of a project without rooms: empty lists and key lists. */
-export function bleObjEnter(mesh: MeshLogic): void {
+export function bleObjEnter(mesh: ProjectState): void {
   runInAction(() => {
     mesh.bleObj = new BleObjEntity();
     mesh.roomElements = [];
@@ -324,7 +334,7 @@ export function bleObjEnter(mesh: MeshLogic): void {
 }
 
 /** Empties the room lists without saving anything (sign-out, no projects, a new room). */
-export function cleanDataOnly(mesh: MeshLogic): void {
+export function cleanDataOnly(mesh: ProjectState): void {
   runInAction(() => {
     const elements: typeof mesh.roomElements = [];
     mesh.bleObj.data = elements;

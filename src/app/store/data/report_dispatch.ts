@@ -20,15 +20,26 @@ import { showSnackbar } from "../../../platform/overlay";
 import { BleEvent, eventBus } from "../../services/event_bus";
 import { LogUtil, textForm } from "../../services/log_util";
 import { REPORT_HANDLED } from "../../services/mqtt_server";
-import type { DataLogic } from "./data_logic";
 import type { MeshLogic } from "./mesh_logic";
-import { bitOf, mqttUpdateService } from "./service_reports";
+import { bitOf, mqttUpdateService, type ServiceReportState } from "./service_reports";
+
+/** The part of the working state the device reports change. */
+export type ReportState = Pick<
+  MeshLogic,
+  | "acText" | "airConds" | "curtains" | "defaultRoom" | "lastRequestId" | "lightKeys" | "onlineMap"
+  | "roomMeshList" | "tag" | "updateIR" | "updateLIGHT"
+> & ServiceReportState;
+
+/** What a report handler is given: the app's report entry (`DataLogic`) with its working state. */
+export interface ReportSource {
+  readonly mesh: ReportState;
+}
 
 const TAG = "DataLogic";
 const SNACK_TITLE = "提示";
 
 /** Handles one kind of device report; `report` is the decoded text, `text` the text as received. */
-export type ReportHandler = (logic: DataLogic, mac: string, report: JsonMap, text: string) => void | Promise<void>;
+export type ReportHandler = (logic: ReportSource, mac: string, report: JsonMap, text: string) => void | Promise<void>;
 
 /** Why a report of a known kind cannot be used; the report is then ignored. */
 class Malformed extends Error {}
@@ -116,7 +127,7 @@ function addressOf(text: unknown): number | null {
 
 const onoffOf = (bit: number): string => (bit !== 0 ? "1" : "0");
 
-function currentMac(mesh: MeshLogic): string | null | undefined {
+function currentMac(mesh: ReportState): string | null | undefined {
   return mesh.defaultRoom.mac;
 }
 
@@ -128,7 +139,7 @@ function currentMac(mesh: MeshLogic): string | null | undefined {
  * per byte. A report whose handler finishes at once gives `REPORT_HANDLED`, so the connection
  * hands over the next report without a promise of its own for each.
  */
-export function mqttProc(logic: DataLogic, mac: string, text: string): Promise<void> {
+export function mqttProc(logic: ReportSource, mac: string, text: string): Promise<void> {
   if (LogUtil.isDebug) LogUtil.debug(TAG, "MQTT接收: " + text);
   if (text === "" || text[0] !== "{") return REPORT_HANDLED;
   let report: unknown;
@@ -160,14 +171,14 @@ function oneChange(handler: ReportHandler): ReportHandler {
   return (logic, mac, report, text) => runInAction(() => handler(logic, mac, report, text));
 }
 
-function devOnline(logic: DataLogic, mac: string, report: JsonMap): void {
+function devOnline(logic: ReportSource, mac: string, report: JsonMap): void {
   const online = scalarText(report.online);
   if (online === null) malformed("devOnline", '"online" has no text form');
   LogUtil.debug(TAG, "设备在线状态1: " + online);
   logic.mesh.onlineMap.set(mac, online);
 }
 
-function hDevOnlines(logic: DataLogic, _mac: string, report: JsonMap): void {
+function hDevOnlines(logic: ReportSource, _mac: string, report: JsonMap): void {
   const obj = report.obj;
   if (!isJsonMap(obj)) malformed("hDevOnlines", '"obj" is not an object');
   const entries: [string, string][] = [];
@@ -182,22 +193,22 @@ function hDevOnlines(logic: DataLogic, _mac: string, report: JsonMap): void {
   LogUtil.debug(TAG, Object.fromEntries(logic.mesh.onlineMap));
 }
 
-function muldev(_logic: DataLogic, _mac: string, report: JsonMap): void {
+function muldev(_logic: ReportSource, _mac: string, report: JsonMap): void {
   LogUtil.debug(TAG, "设备在线状态2: " + textForm(report.obj));
 }
 
-function switchOrAcState(logic: DataLogic, mac: string, report: JsonMap): void {
+function switchOrAcState(logic: ReportSource, mac: string, report: JsonMap): void {
   mqttRev(logic.mesh, report, mac);
 }
 
-function lightState(logic: DataLogic, mac: string, report: JsonMap): void {
+function lightState(logic: ReportSource, mac: string, report: JsonMap): void {
   const mesh = logic.mesh;
   if (mac !== currentMac(mesh)) return;
   const text = textField("lightState", report, "data");
   runInAction(() => updateLightSate(mesh, text));
 }
 
-function blasterReply(_logic: DataLogic, mac: string, _report: JsonMap, text: string): void {
+function blasterReply(_logic: ReportSource, mac: string, _report: JsonMap, text: string): void {
   // The infrared pages read the reply themselves.
   eventBus.publish(new BleEvent("mqtt", { mac, message: text }));
 }
@@ -206,7 +217,7 @@ function snackbar(message: string): void {
   showSnackbar(SNACK_TITLE, message).catch((e: unknown) => LogUtil.debug(TAG, e));
 }
 
-function version(logic: DataLogic, _mac: string, report: JsonMap): void {
+function version(logic: ReportSource, _mac: string, report: JsonMap): void {
   const val = intField("version", report, "val");
   // Only the answer to the newest query counts; an online query in between also outdates it.
   if (val !== logic.mesh.lastRequestId) return;
@@ -216,7 +227,7 @@ function version(logic: DataLogic, _mac: string, report: JsonMap): void {
 const APP_UPDATE_TEXTS: Readonly<Record<number, string>> = { 0: "固件更新校验中!", 1: "固件开始更新!", 2: "固件更新完成!" };
 const APP_UPDATE_FAILED = 99;
 
-function appUpdate(_logic: DataLogic, _mac: string, report: JsonMap): void {
+function appUpdate(_logic: ReportSource, _mac: string, report: JsonMap): void {
   const index = intField("appUpdate", report, "index");
   if (index === APP_UPDATE_FAILED) snackbar("更新固件出错!" + textField("appUpdate", report, "data"));
   else if (APP_UPDATE_TEXTS[index] !== undefined) snackbar(APP_UPDATE_TEXTS[index]);
@@ -291,7 +302,7 @@ function readRev(report: JsonMap): RevReport {
 }
 
 /** Applies a "8086" or "2086" report from the gateway or blaster with this MAC. */
-export function mqttRev(mesh: MeshLogic, report: JsonMap, mac: string): void {
+export function mqttRev(mesh: ReportState, report: JsonMap, mac: string): void {
   const rev = readOrIgnore(readRev, report);
   if (rev === null) return;
   const ofCurrentRoom = mac === currentMac(mesh);
@@ -318,7 +329,7 @@ export function mqttRev(mesh: MeshLogic, report: JsonMap, mac: string): void {
   }
 }
 
-function applyAcState(mesh: MeshLogic, mac: string, ac: Extract<RevReport, { kind: "ac" }>): void {
+function applyAcState(mesh: ReportState, mac: string, ac: Extract<RevReport, { kind: "ac" }>): void {
   // Built only when it is logged: a tenth of all reports come this way.
   if (LogUtil.isDebug) {
     LogUtil.debug(
@@ -334,7 +345,7 @@ function applyAcState(mesh: MeshLogic, mac: string, ac: Extract<RevReport, { kin
   });
 }
 
-function setAcState(mesh: MeshLogic, entry: BleObjData3, ac: Extract<RevReport, { kind: "ac" }>): void {
+function setAcState(mesh: ReportState, entry: BleObjData3, ac: Extract<RevReport, { kind: "ac" }>): void {
   entry.obj = new AcUi().copyWith({
     mac: entry.mac,
     eaddr: entry.eaddr,
@@ -354,7 +365,7 @@ function setAcState(mesh: MeshLogic, entry: BleObjData3, ac: Extract<RevReport, 
 // Lights and curtains of the current room
 
 /** Sets one element's state. */
-export function mqttUpdateLight1(mesh: MeshLogic, addr: number, val: number): void {
+export function mqttUpdateLight1(mesh: ReportState, addr: number, val: number): void {
   const element = mesh.lightKeys.find((e) => addressOf(e.eAddr) === addr);
   if (!element) return;
   element.onoff = onoffOf(val);
@@ -374,7 +385,7 @@ function setSwitchFromState(element: JsonMap, state: number): void {
   element.onoff = onoffOf(bitOf(state, eAddr - uAddr));
 }
 
-function updateCurtains(mesh: MeshLogic, nodeAddr: number, state: number): void {
+function updateCurtains(mesh: ReportState, nodeAddr: number, state: number): void {
   for (const curtain of mesh.curtains) {
     const switches = curtainSwitches(curtain.data);
     if (!switches || addressOf(switches[0].uAddr) !== nodeAddr) continue;
@@ -385,7 +396,7 @@ function updateCurtains(mesh: MeshLogic, nodeAddr: number, state: number): void 
 }
 
 /** A node's 16-bit channel state applied to the current room's curtains and lights. */
-export function mqttUpdateLight2(mesh: MeshLogic, nodeAddr: number, state: number): void {
+export function mqttUpdateLight2(mesh: ReportState, nodeAddr: number, state: number): void {
   updateCurtains(mesh, nodeAddr, state);
   const lights = mesh.lightKeys;
   // The node's channel count is the second digit of its type code (character 7 of the UUID).
@@ -406,7 +417,7 @@ export function mqttUpdateLight2(mesh: MeshLogic, nodeAddr: number, state: numbe
 const WIDE_CHANNELS = 24;
 
 /** A 24-channel node's 32-bit state applied to the current room's curtains and lights. */
-export function mqttUpdateLight24_body(mesh: MeshLogic, nodeAddr: number, state: number): void {
+export function mqttUpdateLight24_body(mesh: ReportState, nodeAddr: number, state: number): void {
   LogUtil.debug(mesh.tag, "mqttUpdateLight24_body");
   updateCurtains(mesh, nodeAddr, state);
   const lights = mesh.lightKeys;
@@ -451,7 +462,7 @@ function optionalInt(kind: string, item: JsonMap, key: string): number | null {
 }
 
 /** Applies the gateway's answer to the light status query: a JSON list of node states. */
-export function updateLightSate(mesh: MeshLogic, text: string): void {
+export function updateLightSate(mesh: ReportState, text: string): void {
   const items = readOrIgnore(readLightState, text);
   if (items === null) return;
   for (const item of items) {

@@ -13,10 +13,18 @@ import type { ReplyEnvelope } from "../../services/https_client";
 import { readRoomNetwork } from "../../services/room_network";
 import { HexUtils } from "../../services/hex_utils";
 import { LogUtil, textForm } from "../../services/log_util";
-import { saveGetwayMeshDb } from "./api_rooms";
+import { type RoomUploadState, saveGetwayMeshDb } from "./api_rooms";
 import { MESH_TAG } from "./mesh_defaults";
 import type { MeshLogic } from "./mesh_logic";
 import { type RoomListColumn, setUnreadableColumns, unreadableColumns } from "./unread_columns";
+
+/** The part of the working state a room load fills and the room's lists are built in. */
+export type RoomListState = Pick<
+  MeshLogic,
+  | "airConds" | "bleObj" | "confSamples" | "curtainKeys" | "curtains" | "defaultRoom" | "ductedAcs"
+  | "getlist" | "lightKeys" | "meshNetworkObj" | "roomElements" | "sceneKeys" | "scenes"
+  | "serviceKeys" | "tag" | "update" | "virtualDevices"
+> & RoomUploadState;
 
 const TYPE_LIGHT = 1;
 const TYPE_SCENE = 2;
@@ -41,7 +49,7 @@ function addressText(n: number): string | null {
 }
 
 /** A gateway key as an element of the key lists; null for a key with an unusable address. */
-function gatewayKey(mesh: MeshLogic, entry: BleObjGateway): BleObjData | null {
+function gatewayKey(mesh: RoomListState, entry: BleObjGateway): BleObjData | null {
   const uAddr = addressText(entry.uAddr);
   const eAddr = addressText(entry.eAddr);
   if (uAddr === null || eAddr === null) return null;
@@ -63,7 +71,7 @@ function gatewayKey(mesh: MeshLogic, entry: BleObjGateway): BleObjData | null {
 }
 
 /** Rebuilds the key lists from the current room's lists. */
-export function getlist(mesh: MeshLogic): void {
+export function getlist(mesh: RoomListState): void {
   const lightKeys: BleObjData[] = [];
   const sceneKeys: BleObjData[] = [];
   const curtainKeys: BleObjData[] = [];
@@ -165,7 +173,7 @@ export function getlist(mesh: MeshLogic): void {
 }
 
 /** Applies a Bluetooth on/off status message of the element at this address. */
-export function updataOnoff(mesh: MeshLogic, address: number, opcode: string, param: string): void {
+export function updataOnoff(mesh: RoomListState, address: number, opcode: string, param: string): void {
   if (opcode !== OPCODE_ONOFF_STATUS) return;
   if (!HEX.test(param)) {
     LogUtil.debug(mesh.tag, "开关状态参数不是十六进制, 已忽略: " + param);
@@ -224,7 +232,7 @@ function noNetwork(): BleJsonEntity {
 }
 
 /** Loads the room's row into the working state; a room without a row leaves everything as it was. */
-export async function loadRoomMeshDb(mesh: MeshLogic, roomId: number): Promise<void> {
+export async function loadRoomMeshDb(mesh: RoomListState, roomId: number): Promise<void> {
   const rows = await DBHelper.findMesh(roomId);
   if (rows.length === 0) {
     mesh.update();
@@ -316,7 +324,7 @@ async function loadInfrared(): Promise<void> {
   }
 }
 
-async function loadNetwork(mesh: MeshLogic, roomId: number, text: string): Promise<void> {
+async function loadNetwork(mesh: RoomListState, roomId: number, text: string): Promise<void> {
   if (readRoomNetwork(text).kind !== "empty") {
     await BleMesh.importRoomNetwork(roomId, text);
     return;
@@ -332,7 +340,7 @@ async function loadNetwork(mesh: MeshLogic, roomId: number, text: string): Promi
 }
 
 /** Writes the current lists and the component's document into the current room's row; never makes a row. */
-export async function saveUpdate(mesh: MeshLogic): Promise<void> {
+export async function saveUpdate(mesh: RoomListState): Promise<void> {
   const roomId = mesh.defaultRoom.id;
   if (roomId === null) return;
   const rows = await DBHelper.findMesh(roomId);
@@ -352,7 +360,7 @@ export async function saveUpdate(mesh: MeshLogic): Promise<void> {
 }
 
 /** Empties the templates and the element list, then saves: the row keeps its scenes, curtains and dual controls. */
-export async function cleanData(mesh: MeshLogic): Promise<void> {
+export async function cleanData(mesh: RoomListState): Promise<void> {
   runInAction(() => {
     const none: BleObjData[] = [];
     mesh.confSamples = [];
@@ -366,7 +374,7 @@ export async function cleanData(mesh: MeshLogic): Promise<void> {
  * Completes the room's gateway MAC from its elements, then uploads the whole room row; gives the
  * cloud's reply (null without a current room), so a caller that must not lose the row can tell.
  */
-export async function UpdateBleMeshDb(mesh: MeshLogic): Promise<ReplyEnvelope | null> {
+export async function UpdateBleMeshDb(mesh: RoomListState): Promise<ReplyEnvelope | null> {
   const room = mesh.defaultRoom;
   if (room.id === null) return null;
   if ((room.mac ?? "").length !== MAC_LENGTH) {

@@ -7,6 +7,13 @@ import { LogUtil } from "../../services/log_util";
 import { TTSUtil } from "../../services/tts_util";
 import type { MeshLogic } from "./mesh_logic";
 
+/** The part of the working state the service reports change and announce. */
+export type ServiceReportState = Pick<
+  MeshLogic,
+  | "defaultRoom" | "roomStateCounts" | "serviceChanged" | "serviceMap" | "tag" | "updateSERVICE"
+  | "voiceOn"
+>;
+
 const TAG = "DataLogic";
 
 /** Bit n of a channel state; bits outside the 32 of a state are off. */
@@ -58,7 +65,7 @@ function unannouncedOf(map: Map<string, MeshServiceDb>): Unannounced | null {
 }
 
 // Looked up only when a button changes, which few reports do.
-function stateCountsOf(mesh: MeshLogic): number[] | undefined {
+function stateCountsOf(mesh: ServiceReportState): number[] | undefined {
   return mesh.roomStateCounts.get(String(mesh.defaultRoom.project_id));
 }
 
@@ -77,7 +84,7 @@ function changesAButton(service: MeshServiceDb, nodeAddr: number, state: number)
 }
 
 /** A node's channel state applied to the service buttons of the room whose gateway has this MAC. */
-export function mqttUpdateService(mesh: MeshLogic, mac: string, nodeAddr: number, state: number): void {
+export function mqttUpdateService(mesh: ServiceReportState, mac: string, nodeAddr: number, state: number): void {
   const service = mesh.serviceMap.get(mac);
   // The buttons first: most reports leave those of their node as they are, and the bit lists then
   // need not be read at all (a report finds its room's state far from the last one in memory).
@@ -92,7 +99,7 @@ export function mqttUpdateService(mesh: MeshLogic, mac: string, nodeAddr: number
   });
 }
 
-function setServiceButtons(mesh: MeshLogic, service: MeshServiceDb & { eventBit: number[]; stateBit: number[] }, nodeAddr: number, state: number): void {
+function setServiceButtons(mesh: ServiceReportState, service: MeshServiceDb & { eventBit: number[]; stateBit: number[] }, nodeAddr: number, state: number): void {
   for (const button of service.serviceDb ?? []) {
     const onoff = buttonChange(button, nodeAddr, state);
     const slot = serviceSlotOf(button);
@@ -127,7 +134,7 @@ export function serviceAnnouncement(roomName: string, slot: number): string {
 }
 
 /** Announces the events every room holds, in the map's order. */
-function announceServiceChanges(mesh: MeshLogic): void {
+function announceServiceChanges(mesh: ServiceReportState): void {
   const entry = unannouncedOf(mesh.serviceMap);
   // More than one room waiting happens only after a failure; the map then gives the order.
   const rooms = !entry || entry.everyRoom || entry.rooms.size > 1 ? [...mesh.serviceMap.values()] : [...entry.rooms];
@@ -139,7 +146,7 @@ function announceServiceChanges(mesh: MeshLogic): void {
   for (const service of rooms) announceEvents(mesh, service);
 }
 
-function announceEvents(mesh: MeshLogic, service: MeshServiceDb): void {
+function announceEvents(mesh: ServiceReportState, service: MeshServiceDb): void {
   if (!hasBitLists(service)) return;
   const roomName = service.roomName ?? "";
   for (let j = FIRST_SERVICE_SLOT; j <= LAST_SERVICE_SLOT; j++) {
