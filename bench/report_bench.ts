@@ -10,10 +10,15 @@
 //
 //   node --import tsx bench/report_bench.ts [--smoke]
 //
+// The app runs with NODE_ENV=production, set by this benchmark itself unless the run sets it:
+// MobX's production build, which the shipped app has, not the development build and its checks.
+//
 // The broker runs in a child process (this file with --feeder), so the subscriber being measured
 // has its thread to itself, as the app has on a phone. The stand-in broker makes the
 // connections and subscriptions; a round's publish packets, encoded beforehand, then go straight
 // into the subscriber's socket, since the broker's own work per message would set the pace.
+// First, so that MobX loads its production build.
+import "./production_build";
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
@@ -314,7 +319,7 @@ async function main(): Promise<void> {
     await floor.close();
     await app.close();
     if (lastRead === null) throw new Error("the floor read no report");
-    console.log(`reports: ${REPORTS} per round, ${ROUNDS} rounds each in turns, medians per report; hotel of ${ROOMS} rooms`);
+    console.log(`reports: ${REPORTS} per round, ${ROUNDS} rounds each in turns, medians per report; hotel of ${ROOMS} rooms; NODE_ENV=${process.env.NODE_ENV}`);
     console.log("per report".padEnd(30) + ["main-thread CPU", "loop busy", "capacity", "busy share"].map((c) => c.padStart(16)).join(""));
     const bareCost = summary("bare mqtt.js subscriber", bareRounds);
     const floorCost = summary("floor: bare + JSON.parse", floorRounds);

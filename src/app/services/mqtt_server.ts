@@ -170,8 +170,6 @@ export class MqttServer {
   private static restartTimer: ReturnType<typeof setTimeout> | null = null;
   private static readonly subscribed = new Set<string>();
   private static readonly withHandler = new WeakSet<MqttClient>();
-  /** The report still being handled, which the later ones wait for; null when there is none. */
-  private static inbox: Promise<void> | null = null;
 
   private static halted = false;
 
@@ -281,8 +279,7 @@ export class MqttServer {
       // client, or every report would reach the dispatcher once per reconnection.
       MqttServer.withHandler.add(client);
       client.on("message", (topic, payload) => {
-        if (client !== MqttServer.client) return;
-        MqttServer.receive(topic, payload);
+        if (client === MqttServer.client) receive(topic, payload);
       });
     }
     LogUtil.debug(TAG, " ===========connection was successful==========");
@@ -323,51 +320,7 @@ export class MqttServer {
 
   /** One received publish: the sender's MAC is the topic's second level. */
   static async onMessage(topic: string, payload: Uint8Array): Promise<void> {
-    await MqttServer.dispatch(topic, payload);
-  }
-
-  // Reports are handled one at a time, in arrival order. Most are finished when the dispatcher
-  // returns, and the next one then goes straight in: a promise chain for each of thousands of
-  // reports would cost more than handling them.
-  private static receive(topic: string, payload: Uint8Array): void {
-    if (MqttServer.inbox) {
-      MqttServer.wait(MqttServer.inbox.then(() => MqttServer.dispatch(topic, payload)));
-      return;
-    }
-    let handling: unknown;
-    try {
-      handling = MqttServer.dispatch(topic, payload);
-    } catch (error) {
-      LogUtil.debug(TAG, textForm(error));
-      return;
-    }
-    if (handling !== REPORT_HANDLED && typeof (handling as PromiseLike<unknown> | null)?.then === "function") MqttServer.wait(handling as PromiseLike<unknown>);
-  }
-
-  private static wait(handling: PromiseLike<unknown>): void {
-    const inbox: Promise<void> = Promise.resolve(handling).then(
-      () => MqttServer.done(inbox),
-      (error: unknown) => {
-        LogUtil.debug(TAG, textForm(error));
-        MqttServer.done(inbox);
-      },
-    );
-    MqttServer.inbox = inbox;
-  }
-
-  private static done(inbox: Promise<void>): void {
-    if (MqttServer.inbox === inbox) MqttServer.inbox = null;
-  }
-
-  private static dispatch(topic: string, payload: Uint8Array): unknown {
-    const text = decodePayload(payload);
-    // Level 1 of at least three; the levels found by hand, since a split would allocate them all.
-    const start = topic.indexOf("/") + 1;
-    const end = start > 0 ? topic.indexOf("/", start) : -1;
-    if (end < 0 || end - start < 5) return undefined;
-    const logic = MqttServer.logic;
-    if (logic === null) return undefined;
-    return logic.mqttProc(topic.slice(start, end), text);
+    await dispatch(topic, payload);
   }
 
   /** Three letters of the 52-letter alphabet, each drawn on its own. */
@@ -402,7 +355,7 @@ export class MqttServer {
     if (client) await new Promise<void>((resolve) => client.end(true, {}, () => resolve()));
     cancelOnlineRequests();
     MqttServer.subscribed.clear();
-    MqttServer.inbox = null;
+    inbox = null;
     MqttServer.status = "disconnecting";
     MqttServer.connectionState = "disconnecting";
     MqttServer.failure = "";
@@ -511,6 +464,55 @@ export class MqttServer {
     client.end(!client.connected);
     return true;
   }
+}
+
+// Reports are handled one at a time, in arrival order. Most are finished when the dispatcher
+// returns, and the next one then goes straight in: a promise chain for each of thousands of
+// reports would cost more than handling them. The path of every report is module functions and
+// variables, not members of the class, whose many static members make each lookup a slow one.
+
+/** The report still being handled, which the later ones wait for; null when there is none. */
+let inbox: Promise<void> | null = null;
+
+function receive(topic: string, payload: Uint8Array): void {
+  if (inbox) {
+    wait(inbox.then(() => dispatch(topic, payload)));
+    return;
+  }
+  let handling: unknown;
+  try {
+    handling = dispatch(topic, payload);
+  } catch (error) {
+    LogUtil.debug(TAG, textForm(error));
+    return;
+  }
+  if (handling !== REPORT_HANDLED && typeof (handling as PromiseLike<unknown> | null)?.then === "function") wait(handling as PromiseLike<unknown>);
+}
+
+function wait(handling: PromiseLike<unknown>): void {
+  const waiting: Promise<void> = Promise.resolve(handling).then(
+    () => done(waiting),
+    (error: unknown) => {
+      LogUtil.debug(TAG, textForm(error));
+      done(waiting);
+    },
+  );
+  inbox = waiting;
+}
+
+function done(waiting: Promise<void>): void {
+  if (inbox === waiting) inbox = null;
+}
+
+function dispatch(topic: string, payload: Uint8Array): unknown {
+  const text = decodePayload(payload);
+  // Level 1 of at least three; the levels found by hand, since a split would allocate them all.
+  const start = topic.indexOf("/") + 1;
+  const end = start > 0 ? topic.indexOf("/", start) : -1;
+  if (end < 0 || end - start < 5) return undefined;
+  const logic = MqttServer.logic;
+  if (logic === null) return undefined;
+  return logic.mqttProc(topic.slice(start, end), text);
 }
 
 const onlineRequests = new Set<ReturnType<typeof setTimeout>>();

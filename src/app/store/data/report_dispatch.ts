@@ -14,7 +14,7 @@
 // more than the reading; a handler opens its action once it knows it has something to change.
 import { runInAction } from "mobx";
 import { type JsonMap, isJsonMap } from "../../models/json_convert";
-import type { BleObjData3 } from "../../models/ble_obj";
+import type { BleObjData, BleObjData2, BleObjData3 } from "../../models/ble_obj";
 import { AcUi } from "../../models/small_state";
 import { showSnackbar } from "../../../platform/overlay";
 import { BleEvent, eventBus } from "../../services/event_bus";
@@ -67,21 +67,22 @@ function readOrIgnore<A, T>(read: (input: A) => T, input: A): T | null {
 const MAX_ADDRESS = 0xffff;
 const MAX_STATE = 0xffffffff;
 
-function intField(kind: string, report: JsonMap, key: string, max = Number.MAX_SAFE_INTEGER): number {
-  const value = report[key];
+// The readers take the field's value, read by its name where it is called: a read by a key held
+// in a variable is a slow lookup, and each report reads several fields.
+
+function intField(kind: string, key: string, value: unknown, max = Number.MAX_SAFE_INTEGER): number {
   if (typeof value !== "number" || !Number.isSafeInteger(value)) malformed(kind, `"${key}" is not a whole number`);
   if (value > max) malformed(kind, `"${key}" is out of range`);
   return value;
 }
 
-function unsignedField(kind: string, report: JsonMap, key: string, max: number): number {
-  const value = intField(kind, report, key, max);
-  if (value < 0) malformed(kind, `"${key}" is negative`);
-  return value;
+function unsignedField(kind: string, key: string, value: unknown, max: number): number {
+  const n = intField(kind, key, value, max);
+  if (n < 0) malformed(kind, `"${key}" is negative`);
+  return n;
 }
 
-function textField(kind: string, report: JsonMap, key: string): string {
-  const value = report[key];
+function textField(kind: string, key: string, value: unknown): string {
   if (typeof value !== "string") malformed(kind, `"${key}" is not a text`);
   return value;
 }
@@ -174,7 +175,7 @@ function oneChange(handler: ReportHandler): ReportHandler {
 function devOnline(logic: ReportSource, mac: string, report: JsonMap): void {
   const online = scalarText(report.online);
   if (online === null) malformed("devOnline", '"online" has no text form');
-  LogUtil.debug(TAG, "设备在线状态1: " + online);
+  if (LogUtil.isDebug) LogUtil.debug(TAG, "设备在线状态1: " + online);
   logic.mesh.onlineMap.set(mac, online);
 }
 
@@ -204,7 +205,7 @@ function switchOrAcState(logic: ReportSource, mac: string, report: JsonMap): voi
 function lightState(logic: ReportSource, mac: string, report: JsonMap): void {
   const mesh = logic.mesh;
   if (mac !== currentMac(mesh)) return;
-  const text = textField("lightState", report, "data");
+  const text = textField("lightState", "data", report.data);
   runInAction(() => updateLightSate(mesh, text));
 }
 
@@ -218,18 +219,18 @@ function snackbar(message: string): void {
 }
 
 function version(logic: ReportSource, _mac: string, report: JsonMap): void {
-  const val = intField("version", report, "val");
+  const val = intField("version", "val", report.val);
   // Only the answer to the newest query counts; an online query in between also outdates it.
   if (val !== logic.mesh.lastRequestId) return;
-  snackbar("固件版本:" + textField("version", report, "data"));
+  snackbar("固件版本:" + textField("version", "data", report.data));
 }
 
 const APP_UPDATE_TEXTS: Readonly<Record<number, string>> = { 0: "固件更新校验中!", 1: "固件开始更新!", 2: "固件更新完成!" };
 const APP_UPDATE_FAILED = 99;
 
 function appUpdate(_logic: ReportSource, _mac: string, report: JsonMap): void {
-  const index = intField("appUpdate", report, "index");
-  if (index === APP_UPDATE_FAILED) snackbar("更新固件出错!" + textField("appUpdate", report, "data"));
+  const index = intField("appUpdate", "index", report.index);
+  if (index === APP_UPDATE_FAILED) snackbar("更新固件出错!" + textField("appUpdate", "data", report.data));
   else if (APP_UPDATE_TEXTS[index] !== undefined) snackbar(APP_UPDATE_TEXTS[index]);
 }
 
@@ -260,7 +261,6 @@ const MODEL_PAYLOAD = 2;
 const OPCODE_SWITCH_STATE = "F020";
 const OPCODE_AC = "E021";
 const WIDE_NODE = "24";
-const AC_FUNCTIONS = new Set(["B0", "B1"]);
 
 type RevReport =
   | { kind: "element"; addr: number; val: number }
@@ -271,13 +271,13 @@ type RevReport =
 /** What a "8086" or "2086" report says; throws `Malformed` when its content cannot be read. */
 function readRev(report: JsonMap): RevReport {
   const kind = String(report.C);
-  const model = intField(kind, report, "model");
+  const model = intField(kind, "model", report.model);
   if (model === MODEL_ELEMENT) {
-    return { kind: "element", addr: unsignedField(kind, report, "addr", MAX_ADDRESS), val: intField(kind, report, "val") };
+    return { kind: "element", addr: unsignedField(kind, "addr", report.addr, MAX_ADDRESS), val: intField(kind, "val", report.val) };
   }
   if (model !== MODEL_PAYLOAD) return { kind: "unknown" };
-  const addr = unsignedField(kind, report, "addr", MAX_ADDRESS);
-  const data = textField(kind, report, "data");
+  const addr = unsignedField(kind, "addr", report.addr, MAX_ADDRESS);
+  const data = textField(kind, "data", report.data);
   if (data.length < 6) malformed(kind, `"data" has ${data.length} characters, too short for an opcode`);
   if (data.startsWith(OPCODE_SWITCH_STATE, 2)) {
     if (data.length < 8) malformed(kind, `"data" has ${data.length} characters, too short for the node kind`);
@@ -287,7 +287,8 @@ function readRev(report: JsonMap): RevReport {
   }
   if (data.startsWith(OPCODE_AC, 2)) {
     if (data.length < 8) malformed(kind, `"data" has ${data.length} characters, too short for the function`);
-    if (!AC_FUNCTIONS.has(data.substring(6, 8))) return { kind: "unknown" };
+    // Function "B0" answers a state query, "B1" a power toggle; no other one carries the state.
+    if (!data.startsWith("B0", 6) && !data.startsWith("B1", 6)) return { kind: "unknown" };
     return {
       kind: "ac",
       power: hexPart(kind, data, 8, 10),
@@ -339,10 +340,15 @@ function applyAcState(mesh: ReportState, mac: string, ac: Extract<RevReport, { k
   }
   const airConds = mesh.airConds;
   // Most of these reports come from the blasters of other rooms, whose entries are not loaded.
-  if (!airConds.some((entry) => entry.mac === mac)) return;
+  if (!hasEntryOf(airConds, mac)) return;
   runInAction(() => {
     for (const entry of airConds) if (entry.mac === mac) setAcState(mesh, entry, ac);
   });
+}
+
+function hasEntryOf(airConds: readonly BleObjData3[], mac: string): boolean {
+  for (const entry of airConds) if (entry.mac === mac) return true;
+  return false;
 }
 
 function setAcState(mesh: ReportState, entry: BleObjData3, ac: Extract<RevReport, { kind: "ac" }>): void {
@@ -372,10 +378,22 @@ export function mqttUpdateLight1(mesh: ReportState, addr: number, val: number): 
   mesh.updateLIGHT();
 }
 
-/** The two switch elements of a curtain, each a map with "uAddr", "eAddr" and "onoff"; null when it has none. */
-function curtainSwitches(data: unknown): [JsonMap, JsonMap | null] | null {
-  if (!Array.isArray(data) || !isJsonMap(data[0])) return null;
-  return [data[0], isJsonMap(data[1]) ? data[1] : null];
+/**
+ * What a node's state is applied to in the current room, read once for a report: a light status
+ * answer applies several nodes, and each node is looked up channel by channel.
+ */
+interface RoomLights {
+  readonly lights: readonly BleObjData[];
+  /** The `eAddr` of each light as a number; null where it is "" or not hex. */
+  readonly addresses: readonly (number | null)[];
+  readonly curtains: readonly BleObjData2[];
+}
+
+function roomLights(mesh: ReportState): RoomLights {
+  const lights = mesh.lightKeys;
+  const addresses = new Array<number | null>(lights.length);
+  for (let i = 0; i < lights.length; i++) addresses[i] = addressOf(lights[i].eAddr);
+  return { lights, addresses, curtains: mesh.curtains };
 }
 
 function setSwitchFromState(element: JsonMap, state: number): void {
@@ -385,43 +403,47 @@ function setSwitchFromState(element: JsonMap, state: number): void {
   element.onoff = onoffOf(bitOf(state, eAddr - uAddr));
 }
 
-function updateCurtains(mesh: ReportState, nodeAddr: number, state: number): void {
-  for (const curtain of mesh.curtains) {
-    const switches = curtainSwitches(curtain.data);
-    if (!switches || addressOf(switches[0].uAddr) !== nodeAddr) continue;
-    setSwitchFromState(switches[0], state);
+/** A curtain's two switch elements are the first two items of its `data`, maps with "uAddr", "eAddr" and "onoff". */
+function updateCurtains(curtains: readonly BleObjData2[], nodeAddr: number, state: number): void {
+  for (const curtain of curtains) {
+    const switches: unknown = curtain.data;
+    if (!Array.isArray(switches)) continue;
+    const open: unknown = switches[0];
+    if (!isJsonMap(open) || addressOf(open.uAddr) !== nodeAddr) continue;
+    setSwitchFromState(open, state);
     // The close key is taken to sit on the same node: its own node is not compared.
-    if (switches[1]) setSwitchFromState(switches[1], state);
+    const close: unknown = switches[1];
+    if (isJsonMap(close)) setSwitchFromState(close, state);
   }
 }
 
-/** A node's 16-bit channel state applied to the current room's curtains and lights. */
-export function mqttUpdateLight2(mesh: ReportState, nodeAddr: number, state: number): void {
-  updateCurtains(mesh, nodeAddr, state);
-  const lights = mesh.lightKeys;
-  // The node's channel count is the second digit of its type code (character 7 of the UUID).
-  const first = lights.find((e) => addressOf(e.uAddr) === nodeAddr);
-  const digit = first ? parseInt(first.uuid.charAt(7), 16) : NaN;
-  const count = Number.isNaN(digit) ? 0 : digit;
-  if (count > 0) {
-    // Read once: reports come by the thousand, and the list is walked for every channel.
-    const addresses = lights.map((e) => addressOf(e.eAddr));
-    for (let k = 0; k < count; k++) {
-      const i = addresses.indexOf(nodeAddr + k);
-      if (i >= 0) lights[i].onoff = onoffOf(bitOf(state, k));
-    }
+/** The node's channel count: the second digit of its type code (character 7 of the UUID) of its first element; 0 without one. */
+function channelCount(lights: readonly BleObjData[], nodeAddr: number): number {
+  for (const e of lights) {
+    if (addressOf(e.uAddr) !== nodeAddr) continue;
+    const digit = hexDigit(e.uuid.charCodeAt(7));
+    return digit < 0 ? 0 : digit;
+  }
+  return 0;
+}
+
+function applyState16(mesh: ReportState, room: RoomLights, nodeAddr: number, state: number): void {
+  updateCurtains(room.curtains, nodeAddr, state);
+  const { lights, addresses } = room;
+  const count = channelCount(lights, nodeAddr);
+  for (let k = 0; k < count; k++) {
+    const i = addresses.indexOf(nodeAddr + k);
+    if (i >= 0) lights[i].onoff = onoffOf(bitOf(state, k));
   }
   mesh.updateLIGHT();
 }
 
 const WIDE_CHANNELS = 24;
 
-/** A 24-channel node's 32-bit state applied to the current room's curtains and lights. */
-export function mqttUpdateLight24_body(mesh: ReportState, nodeAddr: number, state: number): void {
-  LogUtil.debug(mesh.tag, "mqttUpdateLight24_body");
-  updateCurtains(mesh, nodeAddr, state);
-  const lights = mesh.lightKeys;
-  const addresses = lights.map((e) => addressOf(e.eAddr));
+function applyState24(mesh: ReportState, room: RoomLights, nodeAddr: number, state: number): void {
+  if (LogUtil.isDebug) LogUtil.debug(mesh.tag, "mqttUpdateLight24_body");
+  updateCurtains(room.curtains, nodeAddr, state);
+  const { lights, addresses } = room;
   for (let j = 0; j < WIDE_CHANNELS; j++) {
     const target = nodeAddr + j;
     // The list is kept in ascending address order, so the walk ends past the address.
@@ -433,6 +455,16 @@ export function mqttUpdateLight24_body(mesh: ReportState, nodeAddr: number, stat
     }
   }
   mesh.updateLIGHT();
+}
+
+/** A node's 16-bit channel state applied to the current room's curtains and lights. */
+export function mqttUpdateLight2(mesh: ReportState, nodeAddr: number, state: number): void {
+  applyState16(mesh, roomLights(mesh), nodeAddr, state);
+}
+
+/** A 24-channel node's 32-bit state applied to the current room's curtains and lights. */
+export function mqttUpdateLight24_body(mesh: ReportState, nodeAddr: number, state: number): void {
+  applyState24(mesh, roomLights(mesh), nodeAddr, state);
 }
 
 interface LightStateItem {
@@ -451,24 +483,29 @@ function readLightState(text: string): LightStateItem[] {
     malformed(kind, '"data" is not JSON');
   }
   if (!Array.isArray(list)) malformed(kind, '"data" is not a list');
-  return list.map((item, i) => {
+  const items = new Array<LightStateItem>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const item: unknown = list[i];
     if (!isJsonMap(item)) malformed(kind, `item ${i} is not an object`);
-    return { addr: unsignedField(kind, item, "addr", MAX_ADDRESS), val: unsignedField(kind, item, "val", MAX_STATE), len: optionalInt(kind, item, "len"), mode: optionalInt(kind, item, "mode") };
-  });
+    items[i] = { addr: unsignedField(kind, "addr", item.addr, MAX_ADDRESS), val: unsignedField(kind, "val", item.val, MAX_STATE), len: optionalInt(kind, "len", item.len), mode: optionalInt(kind, "mode", item.mode) };
+  }
+  return items;
 }
 
-function optionalInt(kind: string, item: JsonMap, key: string): number | null {
-  return item[key] === undefined || item[key] === null ? null : intField(kind, item, key);
+function optionalInt(kind: string, key: string, value: unknown): number | null {
+  return value === undefined || value === null ? null : intField(kind, key, value);
 }
 
 /** Applies the gateway's answer to the light status query: a JSON list of node states. */
 export function updateLightSate(mesh: ReportState, text: string): void {
   const items = readOrIgnore(readLightState, text);
-  if (items === null) return;
+  if (items === null || items.length === 0) return;
+  // The nodes' states change only the lights' and curtains' "onoff": the lists are read once.
+  const room = roomLights(mesh);
   for (const item of items) {
-    if (item.len === WIDE_CHANNELS) mqttUpdateLight24_body(mesh, item.addr, item.val);
-    else if (item.mode === 3) mqttUpdateLight2(mesh, item.addr, item.val);
+    if (item.len === WIDE_CHANNELS) applyState24(mesh, room, item.addr, item.val);
+    else if (item.mode === 3) applyState16(mesh, room, item.addr, item.val);
     // Otherwise the 16-bit state sits in the upper half.
-    else mqttUpdateLight2(mesh, item.addr, item.val >>> 16);
+    else applyState16(mesh, room, item.addr, item.val >>> 16);
   }
 }
