@@ -219,6 +219,29 @@ describe("the light, scene and curtain panels", () => {
     expect(tile.querySelector("[data-power]")!.getAttribute("data-power")).toBe("on");
   });
 
+  // A report that applies an even number of nodes flips the refresh counter back to where it was:
+  // the tiles must redraw from the states they show, not from the counter alone.
+  it("a light status answer for two nodes turns both tiles on; a switch report shows the curtain's channel", async () => {
+    const one = "00000001";
+    const a = light({ eAddr: "0010", uAddr: "0010", subIdx: 0, sName: "廊灯", uuid: one });
+    const b = light({ eAddr: "0020", uAddr: "0020", subIdx: 0, sName: "台灯", uuid: one });
+    const curtainKeys = [light({ eAddr: "0030", uAddr: "0030", type: 3 }), light({ eAddr: "0031", uAddr: "0030", subIdx: 1, type: 3 })];
+    await show(() => {
+      withLights(a, b);
+      mesh.roomElements = [...mesh.roomElements, ...curtainKeys];
+      mesh.curtains = [BleObjData2.fromJson({ name: "客厅窗帘", data: curtainKeys.map((k) => k.toJson()) })];
+    });
+    const power = (name: string) => screen.getByRole("group", { name }).querySelector("[data-power]")!.getAttribute("data-power");
+    act(() => mesh.updateLightSate(JSON.stringify([{ addr: 0x10, val: 1, mode: 3 }, { addr: 0x20, val: 1, mode: 3 }])));
+    expect([power("廊灯"), power("台灯")]).toEqual(["on", "on"]);
+
+    openTab("窗帘");
+    const pressed = () => within(screen.getByRole("group", { name: "客厅窗帘" })).getAllByRole("button").map((x) => x.getAttribute("aria-pressed"));
+    expect(pressed()).toEqual(["false", "false"]);
+    act(() => mesh.mqttUpdateLight2(0x30, 0b10));
+    expect(pressed()).toEqual(["false", "true"]);
+  });
+
   it("a scene tile triggers its scene", async () => {
     await show(() => {
       mesh.roomElements = [key(2, "迎宾", "0012")];

@@ -55,15 +55,17 @@ const grid = { display: "grid", gridTemplateColumns: "1fr 1fr", gap: w(15) } as 
 const tileBox = (color: string) => ({ position: "relative", borderRadius: w(15), background: color, padding: `${h(20)}px ${w(20)}px ${h(30)}px` }) as const;
 const tileTop = { position: "absolute", top: h(20), left: w(20), right: w(20) } as const;
 
-const LightTile = observer(function LightTile({ logic, element, tick }: { logic: BleMeshListLogic; element: BleObjData; tick: number }) {
+// Each tile takes the state it shows as a prop: a report that applies two nodes flips the counter
+// twice, back to where it was, and a tile drawn from the counter alone would keep its old state.
+const LightTile = observer(function LightTile({ logic, element, onoff, tick }: { logic: BleMeshListLogic; element: BleObjData; onoff: string; tick: number }) {
   return (
-    <div role="group" aria-label={element.sName} data-light={element.eAddr} data-onoff={element.onoff} style={tileBox(logic.backKeyColor[1])}>
+    <div role="group" aria-label={element.sName} data-light={element.eAddr} data-onoff={onoff} style={tileBox(logic.backKeyColor[1])}>
       <div style={tileTop}>
         <TileTexts sName={element.sName} bName={element.bName} size={34} mark={<LampMark color={AMBER} size={sp(44)} />} />
       </div>
       {/* The inset follows the counter, so the button is drawn again whenever it flips. */}
       <div style={{ display: "flex", justifyContent: "center", paddingTop: h(80 + tick) }}>
-        <PowerButton label="开关" state={element.onoff} onTap={() => logic.switchSend(element)} />
+        <PowerButton label="开关" state={onoff} onTap={() => logic.switchSend(element)} />
       </div>
     </div>
   );
@@ -76,7 +78,7 @@ const LightPanel = observer(function LightPanel({ logic }: { logic: BleMeshListL
   return (
     <div data-panel="light" style={grid}>
       {lights.map((element, i) => (
-        <LightTile key={`${element.eAddr}-${i}`} logic={logic} element={element} tick={tick} />
+        <LightTile key={`${element.eAddr}-${i}`} logic={logic} element={element} onoff={element.onoff} tick={tick} />
       ))}
     </div>
   );
@@ -122,9 +124,7 @@ function channelOn(curtain: BleObjData2, channel: 0 | 1): boolean {
   return key !== null && typeof key === "object" && (key as { onoff?: unknown }).onoff === "1";
 }
 
-const CurtainTile = observer(function CurtainTile({ logic, curtain, tick }: { logic: BleMeshListLogic; curtain: BleObjData2; tick: number }) {
-  const open = channelOn(curtain, 0);
-  const close = channelOn(curtain, 1);
+const CurtainTile = observer(function CurtainTile({ logic, curtain, open, close, tick }: { logic: BleMeshListLogic; curtain: BleObjData2; open: boolean; close: boolean; tick: number }) {
   return (
     <div role="group" aria-label={curtain.name} data-curtain={curtain.eAddr} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: h(20), borderRadius: w(15), background: logic.backKeyColor[1], padding: `${h(20)}px 0 ${h(30)}px` }}>
       <div style={{ alignSelf: "stretch", margin: `0 ${w(30)}px`, padding: `${h(10)}px 0`, textAlign: "center", color: "#fff", fontSize: sp(36), fontWeight: 600, background: "rgba(0, 0, 0, 0.6)", border: "1.5px solid #fff", borderRadius: w(10) }}>{curtain.name}</div>
@@ -141,11 +141,13 @@ const CurtainTile = observer(function CurtainTile({ logic, curtain, tick }: { lo
 const CurtainPanel = observer(function CurtainPanel({ logic }: { logic: BleMeshListLogic }) {
   const curtains = logic.curtainItems;
   const tick = logic.curtainTick;
+  // A switch report sets the curtains' channels and flips the lights' counter only.
+  void logic.lightTick;
   if (curtains.length === 0) return <PanelEmpty text="还没有添加窗帘呢!" />;
   return (
     <div data-panel="curtain" style={{ display: "flex", flexDirection: "column", gap: h(26) }}>
       {curtains.map((curtain, i) => (
-        <CurtainTile key={`${curtain.eAddr}-${i}`} logic={logic} curtain={curtain} tick={tick} />
+        <CurtainTile key={`${curtain.eAddr}-${i}`} logic={logic} curtain={curtain} open={channelOn(curtain, 0)} close={channelOn(curtain, 1)} tick={tick} />
       ))}
     </div>
   );
