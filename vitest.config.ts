@@ -13,6 +13,8 @@ export default defineConfig({
           setupFiles: ["vitest.setup.ts"],
           testTimeout: 20000,
           sequence: { groupOrder: 0 },
+          // As long as a plain wait (vitest.setup.ts): a loaded machine is slow to bring the event.
+          expect: { poll: { timeout: 10000 } },
         },
       },
       {
@@ -27,7 +29,7 @@ export default defineConfig({
           // tests run after the unit tests, three files at a time.
           maxWorkers: 3,
           sequence: { groupOrder: 1 },
-          // A browser, a broker and a cloud in between: a poll waits for them longer than in Node.
+          // A browser, a broker and a cloud in between: a poll waits for them well past its one second.
           expect: { poll: { timeout: 8000, interval: 50 } },
         },
       },
