@@ -12,6 +12,8 @@ export default defineConfig({
           environment: "node",
           setupFiles: ["vitest.setup.ts"],
           testTimeout: 20000,
+          // Starting the stand-ins and importing every screen took 6 s at a load of 40.
+          hookTimeout: 30000,
           sequence: { groupOrder: 0 },
           // As long as a plain wait (vitest.setup.ts): a loaded machine is slow to bring the event.
           expect: { poll: { timeout: 10000 } },
