@@ -12,7 +12,11 @@ export default defineConfig({
           environment: "node",
           setupFiles: ["vitest.setup.ts"],
           testTimeout: 20000,
+          // Starting the stand-ins and importing every screen took 6 s at a load of 40.
+          hookTimeout: 30000,
           sequence: { groupOrder: 0 },
+          // As long as a plain wait (vitest.setup.ts): a loaded machine is slow to bring the event.
+          expect: { poll: { timeout: 10000 } },
         },
       },
       {
@@ -27,7 +31,7 @@ export default defineConfig({
           // tests run after the unit tests, three files at a time.
           maxWorkers: 3,
           sequence: { groupOrder: 1 },
-          // A browser, a broker and a cloud in between: a poll waits for them longer than in Node.
+          // A browser, a broker and a cloud in between: a poll waits for them well past its one second.
           expect: { poll: { timeout: 8000, interval: 50 } },
         },
       },

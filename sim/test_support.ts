@@ -1,7 +1,7 @@
 // What the stand-in tests share: waiting for something to come over the broker.
 
-/** Polls `find` until it gives a value; fails when nothing came within `ms`. */
-export async function pollFor<T>(find: () => T | undefined, ms: number): Promise<T> {
+/** Polls `find` until it gives a value; fails when nothing came within `ms` (a busy machine may take seconds). */
+export async function pollFor<T>(find: () => T | undefined, ms = 10000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const found = find();

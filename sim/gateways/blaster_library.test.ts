@@ -52,16 +52,16 @@ const codeFileRequest = { Type: 2021, index_id: "1605", category_id: 2, name: "r
 describe("a blaster and the code library", () => {
   it("answers 2020 for a remote whose file it lacks until the cloud, asked with the right token, sent it; then plays the key", async () => {
     await send({ Type: 2020, categoryId: 2, name: "r1605", keycode: 7 });
-    expect(await pollFor(() => replies[0], 2000)).toEqual({ C: "2020", V1: "r1605" });
+    expect(await pollFor(() => replies[0])).toEqual({ C: "2020", V1: "r1605" });
 
     await request("irdata", codeFileRequest, "0".repeat(32));
     await settle();
     expect(blaster.codeFiles.has("r1605")).toBe(false);
 
     await request("irdata", codeFileRequest);
-    await pollFor(() => blaster.codeFiles.get("r1605"), 2000);
+    await pollFor(() => blaster.codeFiles.get("r1605"));
     await send({ Type: 2020, categoryId: 2, name: "r1605", keycode: 7 });
-    await pollFor(() => blaster.played[0], 2000);
+    await pollFor(() => blaster.played[0]);
     await settle();
     expect(blaster.played).toEqual([{ file: "r1605", keycode: 7 }]);
     expect(replies).toHaveLength(1);
@@ -70,18 +70,18 @@ describe("a blaster and the code library", () => {
   it("plays an air conditioner's key with the whole state it came with", async () => {
     const control = { power: 0, temperature: 22, mode: 1, wind_Speed: 2, wind_Swing: 0, wind_direc: 0 };
     await request("irdata", { ...codeFileRequest, index_id: "11423", category_id: 1, name: "r11423" });
-    await pollFor(() => blaster.codeFiles.get("r11423"), 2000);
+    await pollFor(() => blaster.codeFiles.get("r11423"));
     await send({ Type: 2020, categoryId: 1, name: "r11423", keycode: 0, control });
-    expect(await pollFor(() => blaster.played[0], 2000)).toEqual({ file: "r11423", keycode: 0, control });
+    expect(await pollFor(() => blaster.played[0])).toEqual({ file: "r11423", keycode: 0, control });
   });
 
   it("answers a learn start with the learned code after a while and keeps it; a learn exit before that stops it", async () => {
     await send({ Type: 2011, fileName: "c3-1605-14", fileId: 14 });
     await settle(LEARN_REPLY_MS / 2);
     expect(replies).toEqual([]);
-    expect(await pollFor(() => replies[0], 2 * LEARN_REPLY_MS)).toEqual({ C: "2011", V1: "c3-1605-14", id: "14", data: learnedCodeOf("c3-1605-14") });
+    expect(await pollFor(() => replies[0])).toEqual({ C: "2011", V1: "c3-1605-14", id: "14", data: learnedCodeOf("c3-1605-14") });
     await send({ Type: 2010, fileName: "c3-1605-14" });
-    await pollFor(() => blaster.played[0], 2000);
+    await pollFor(() => blaster.played[0]);
 
     await send({ Type: 2011, fileName: "c3-1605-7", fileId: 7 });
     await send({ Type: 2012, fileName: "123" });
@@ -92,7 +92,7 @@ describe("a blaster and the code library", () => {
 
   it("answers 2010 for a learned key it lacks; the cloud sends the code uploaded for it, and none for a file it has not got", async () => {
     await send({ Type: 2010, fileName: "c3-1605-9" });
-    expect(await pollFor(() => replies[0], 2000)).toEqual({ C: "2010", V1: "c3-1605-9" });
+    expect(await pollFor(() => replies[0])).toEqual({ C: "2010", V1: "c3-1605-9" });
 
     const signIn = await post("applogin", { username: DEMO_SIGN_IN.username, password: DEMO_SIGN_IN.password });
     const upload = { id: 0, key: 9, subdevice_id: 3, irext_id: 1605, category_id: 2, remote_id: 9, user_id: 1, name: "客厅电视", file_name: "c3-1605-9", project_id: P, dat: "ABC123", update_time: "" };
@@ -100,9 +100,9 @@ describe("a blaster and the code library", () => {
 
     const refusedBefore = standIns.irLibrary.refused;
     await request("irCode", { Type: 2013, category_id: 2, file_name: "c3-1605-8" });
-    await pollFor(() => (standIns.irLibrary.refused > refusedBefore ? true : undefined), 2000);
+    await pollFor(() => (standIns.irLibrary.refused > refusedBefore ? true : undefined));
     await request("irCode", { Type: 2013, category_id: 2, file_name: "c3-1605-9" });
-    expect(await pollFor(() => blaster.learned.get("c3-1605-9"), 2000)).toBe("ABC123");
+    expect(await pollFor(() => blaster.learned.get("c3-1605-9"))).toBe("ABC123");
     expect(blaster.learned.has("c3-1605-8")).toBe(false);
   });
 });
@@ -113,16 +113,16 @@ describe("a trial of a code-library remote", () => {
 
   it("plays the power key of the file the cloud sends, and keeps it once told to, saying SaveOK", async () => {
     await request("irdata", trial);
-    await pollFor(() => blaster.played[0], 2000);
+    await pollFor(() => blaster.played[0]);
     expect([blaster.played, blaster.codeFiles.has("r2101")]).toEqual([[{ file: "r2101", keycode: 0 }], false]);
     await save("r2101");
-    expect(await pollFor(() => replies[0], 2000)).toEqual({ C: "2020", V1: "SaveOK" });
+    expect(await pollFor(() => replies[0])).toEqual({ C: "2020", V1: "SaveOK" });
     expect(blaster.codeFiles.has("r2101")).toBe(true);
   });
 
   it("keeps nothing and says nothing for a save of a remote it was not given to try", async () => {
     await request("irdata", trial);
-    await pollFor(() => blaster.played[0], 2000);
+    await pollFor(() => blaster.played[0]);
     await save("r9999");
     await settle();
     expect([replies, blaster.codeFiles.size]).toEqual([[], 0]);

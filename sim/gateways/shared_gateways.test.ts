@@ -44,8 +44,8 @@ describe("a shared project", () => {
     const [a, b] = [ROOMS[7], ROOMS[250]];
     await app.publishAsync(`device/${a.mac}/${P}`, JSON.stringify({ Type: 7077 }));
     await app.publishAsync(`standin/room/${b.mac}/${P}`, JSON.stringify({ service: 6, on: true }));
-    expect(await pollFor(from(a.mac), 3000)).toEqual({ C: "devOnline", online: 2 });
-    expect(await pollFor(from(b.mac), 3000)).toMatchObject({ C: "8086", addr: 0x20 });
+    expect(await pollFor(from(a.mac))).toEqual({ C: "devOnline", online: 2 });
+    expect(await pollFor(from(b.mac))).toMatchObject({ C: "8086", addr: 0x20 });
     expect([fleet.room(a.name)!.received.length, fleet.room(b.name)!.received.length, fleet.room(ROOMS[8].name)!.received.length]).toEqual([1, 0, 0]);
   });
 
@@ -56,7 +56,7 @@ describe("a shared project", () => {
     expect([states[cut.mac], states[ROOMS[4].mac], Object.keys(states).length]).toEqual(["1", "2", 300]);
     await app.publishAsync(`device/${cut.mac}/${P}`, JSON.stringify({ Type: 7077 }));
     await app.publishAsync(`device/${ROOMS[4].mac}/${P}`, JSON.stringify({ Type: 7077 }));
-    await pollFor(from(ROOMS[4].mac), 3000);
+    await pollFor(from(ROOMS[4].mac));
     expect(from(cut.mac)()).toBeUndefined();
   });
 });

@@ -35,7 +35,7 @@ async function appClient(): Promise<MqttClient> {
   return client;
 }
 
-const waitFor = <T>(find: () => T | undefined, ms = 3000): Promise<T> => pollFor(find, ms);
+const waitFor = <T>(find: () => T | undefined, ms?: number): Promise<T> => pollFor(find, ms);
 
 const reportFrom = (mac: string, kind: string) => () => received.find(([t, r]) => t === `client/${mac}/${P}` && (r as { C: string }).C === kind)?.[1] as Record<string, unknown> | undefined;
 

@@ -36,7 +36,9 @@ afterAll(async () => {
   await new Promise((r) => server.close(r));
 });
 
-const service = () => new OtaUpdate({ via: (url) => base + url, idleTimeoutMs: 300 });
+// Short only where the stall is the point: a busy machine can leave a healthy download (the
+// worker's first fetch above all) without a byte for longer than that.
+const service = (idleTimeoutMs = 10000) => new OtaUpdate({ via: (url) => base + url, idleTimeoutMs });
 
 /** Every event of one run, until its first one that is not downloading. */
 function run(ota: OtaUpdate, path: string, sha256 = DIGEST): Promise<OtaEvent[]> {
@@ -59,10 +61,10 @@ describe("the update service", () => {
   });
 
   it.each([
-    ["a body cut short", "/short", expect.any(String)],
-    ["a download that stalls", "/stall", DOWNLOAD_STALLED],
-  ])("%s ends in the download error and hands nothing on", async (_case, path, text) => {
-    const ota = service();
+    ["a body cut short", "/short", undefined, expect.any(String)],
+    ["a download that stalls", "/stall", 300, DOWNLOAD_STALLED],
+  ])("%s ends in the download error and hands nothing on", async (_case, path, idleTimeoutMs, text) => {
+    const ota = service(idleTimeoutMs);
     const events = await run(ota, path);
     expect(events.at(-1)).toEqual({ status: OtaStatus.DOWNLOAD_ERROR, value: text });
     expect(ota.lastPackage).toBeNull();
@@ -70,7 +72,7 @@ describe("the update service", () => {
 
   it("runs one package at a time: a second run while one is running is refused as already running", async () => {
     const ota = service();
-    const first = run(ota, "/stall");
+    const first = run(ota, "/short");
     expect(await run(ota, "/whole")).toEqual([{ status: OtaStatus.ALREADY_RUNNING_ERROR, value: null }]);
     await first;
     expect((await run(ota, "/whole")).at(-1)!.status).toBe(OtaStatus.INSTALLING);

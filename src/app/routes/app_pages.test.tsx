@@ -154,6 +154,8 @@ afterAll(() => {
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 320)));
+/** Drawing all 66 pages takes seconds of work; a loaded machine stretches that past the usual limit. */
+const ALL_ROUTES_MS = 60000;
 
 describe("the route table", () => {
   it("holds 66 routes with unique names", () => {
@@ -175,7 +177,7 @@ describe("the route table", () => {
     expect(screen.queryByText("页面不存在")).toBeNull();
     act(() => void navigation.offAllNamed(Routes.welcome));
     await settle();
-  });
+  }, ALL_ROUTES_MS);
 
   // Each route, alone on the stack: the page it draws and the controllers its binding registers.
   const TABLE: [string, unknown, Key<unknown>[]][] = [
@@ -257,7 +259,7 @@ describe("the route table", () => {
     }
     act(() => void navigation.offAllNamed(Routes.welcome));
     await settle();
-  });
+  }, ALL_ROUTES_MS);
 
   it("an unknown name opens 页面不存在", async () => {
     act(() => void navigation.toNamedByName("/nowhere"));

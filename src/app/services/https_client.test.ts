@@ -45,6 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   setPreferenceStores(null);
 });
 
@@ -139,13 +140,19 @@ describe("post turns every outcome into an envelope", () => {
     ["a body that stops coming", "stall", /receive time-out/],
   ] as const)("%s ends after 8 s with success false", async (_case, kind, text) => {
     cloud.fail("echo/body", { kind });
+    const realFetch = globalThis.fetch;
+    let statusLine = false;
+    vi.spyOn(globalThis, "fetch").mockImplementation((...args) => realFetch(...args).then((response) => ((statusLine = true), response)));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let reply: Record<string, unknown> | null = null;
     const pending = new HttpsClient().post("echo/body", {}).then((r) => (reply = r));
-    // Real time (not the faked timers) for the request to reach the stand-in and its status line to come back.
-    const start = performance.now();
-    while (performance.now() - start < 150) await new Promise((r) => setImmediate(r));
-    expect(cloud.journal.at(-1)?.path).toBe("echo/body");
+    // The request reaches the stand-in and a stalling answer's status line comes back by real I/O,
+    // which no faked timer moves; the time-outs start counting only once they have.
+    const deadline = performance.now() + 10000;
+    while (!(cloud.journal.at(-1)?.path === "echo/body" && (kind === "hang" || statusLine)) && performance.now() < deadline) {
+      await new Promise((r) => setImmediate(r));
+    }
+    expect([cloud.journal.at(-1)?.path, statusLine]).toEqual(["echo/body", kind === "stall"]);
     await vi.advanceTimersByTimeAsync(7999);
     expect(reply).toBeNull();
     await vi.advanceTimersByTimeAsync(1);

@@ -22,18 +22,17 @@ interface Seen {
   clientId: string;
   topic: string;
   payload: Buffer;
-  at: number;
 }
 
 /** What the app did at the broker: its subscriptions and publishes, in order. */
 function watch(broker: StandInBroker): { subscriptions: Seen[]; publishes: Seen[] } {
   const seen = { subscriptions: [] as Seen[], publishes: [] as Seen[] };
   broker.aedes.on("subscribe", (subs, client) => {
-    for (const s of subs) seen.subscriptions.push({ clientId: client.id, topic: s.topic, payload: Buffer.alloc(0), at: Date.now() });
+    for (const s of subs) seen.subscriptions.push({ clientId: client.id, topic: s.topic, payload: Buffer.alloc(0) });
   });
   broker.aedes.on("publish", (packet, client) => {
     // Publishes of the broker itself ($SYS heartbeats) have no client.
-    if (client) seen.publishes.push({ clientId: client.id, topic: packet.topic, payload: Buffer.from(packet.payload), at: Date.now() });
+    if (client) seen.publishes.push({ clientId: client.id, topic: packet.topic, payload: Buffer.from(packet.payload) });
   });
   return seen;
 }
@@ -130,22 +129,28 @@ describe("connecting", () => {
   });
 
   it("subscribes to the project's reports and asks for the gateway's online state 300 ms later", async () => {
-    // Taken where the client acts: at the broker a busy machine can deliver the two packets closer
-    // together than they were sent, while a timer is only ever late.
-    const calls: Array<[string, number]> = [];
+    // Seen where the client acts: at the broker a busy machine can deliver the two packets closer
+    // together than they were sent. A timer started with the subscription counts from the same
+    // instant as the app's delay and fires before it if that is 300 ms, however late both run.
+    const calls: string[] = [];
+    let beforeDelay: Promise<string[]> | undefined;
     const subscribe = MqttServer.subscribe.bind(MqttServer);
     const publish = MqttServer.publish.bind(MqttServer);
-    vi.spyOn(MqttServer, "subscribe").mockImplementation((topic) => (calls.push(["subscribe", performance.now()]), subscribe(topic)));
-    vi.spyOn(MqttServer, "publish").mockImplementation((topic, text) => (calls.push(["publish", performance.now()]), publish(topic, text)));
+    vi.spyOn(MqttServer, "subscribe").mockImplementation((topic) => {
+      calls.push("subscribe");
+      beforeDelay ??= new Promise((r) => setTimeout(() => r([...calls]), 299));
+      subscribe(topic);
+    });
+    vi.spyOn(MqttServer, "publish").mockImplementation((topic, text) => (calls.push("publish"), publish(topic, text)));
     await MqttServer.init();
-    await vi.waitFor(() => expect(seen.publishes).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(seen.publishes).toHaveLength(1));
     expect(seen.subscriptions.map((s) => s.topic)).toEqual(["client/+/42"]);
     const [request] = seen.publishes;
     expect(request.topic).toBe(`clients/${GATEWAY}/42/hDevOnline`);
     const token = Md5.generateMd5(GATEWAY + "42" + STANDIN_SECRETS.onlineRequestSalt);
     expect(request.payload.toString("latin1")).toBe(`{"token":"${token}","type":"obj"}`);
-    expect(calls.map(([name]) => name)).toEqual(["subscribe", "publish"]);
-    expect(calls[1][1] - calls[0][1]).toBeGreaterThanOrEqual(299);
+    expect(calls).toEqual(["subscribe", "publish"]);
+    expect(await beforeDelay).toEqual(["subscribe"]);
   });
 
   it.each([
@@ -155,9 +160,9 @@ describe("connecting", () => {
     ["no MAC", null, "12345678"],
   ])("the online state request for a MAC of %s goes out for %s", async (_case, mac, sent) => {
     await MqttServer.init();
-    await vi.waitFor(() => expect(seen.publishes).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(seen.publishes).toHaveLength(1));
     getDevOnlines(mac, 42);
-    await vi.waitFor(() => expect(seen.publishes).toHaveLength(2), { timeout: 2000 });
+    await vi.waitFor(() => expect(seen.publishes).toHaveLength(2));
     const request = seen.publishes[1];
     expect(request.topic).toBe(`clients/${sent}/42/hDevOnline`);
     const token = Md5.generateMd5(sent + "42" + STANDIN_SECRETS.onlineRequestSalt);
@@ -176,7 +181,7 @@ describe("connecting", () => {
 
   it("never logs the identifier, the password or a token", async () => {
     await MqttServer.init();
-    await vi.waitFor(() => expect(seen.publishes).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(seen.publishes).toHaveLength(1));
     const token = Md5.generateMd5(GATEWAY + "42" + STANDIN_SECRETS.onlineRequestSalt);
     expect(logged("Mqtt发送:topic:clients/")).toBe(true);
     expect(logged("mqtt初始化")).toBe(true);
@@ -186,14 +191,15 @@ describe("connecting", () => {
   it("reStartConnct drops the link at once and 350 ms later connects again as the same client", async () => {
     await MqttServer.init();
     const { clientId } = MqttServer;
-    await vi.waitFor(() => expect(seen.subscriptions).toHaveLength(1), { timeout: 2000 });
-    const before = Date.now();
+    await vi.waitFor(() => expect(seen.subscriptions).toHaveLength(1));
+    // Started in the same turn as the app's delay: it fires first if that delay is 350 ms.
+    const justBefore = new Promise<unknown[]>((r) => setTimeout(() => r([seen.subscriptions.length, MqttServer.client]), 349));
     await MqttServer.reStartConnct();
     expect(MqttServer.linkUp).toBe(false);
     expect(MqttServer.connectionState).toBe("disconnected");
     expect(logged(" Client was Dicconnected! ")).toBe(true);
-    await vi.waitFor(() => expect(seen.subscriptions).toHaveLength(2), { timeout: 3000 });
-    expect(seen.subscriptions[1].at - before).toBeGreaterThanOrEqual(340);
+    expect(await justBefore).toEqual([1, null]);
+    await vi.waitFor(() => expect(seen.subscriptions).toHaveLength(2));
     expect(seen.subscriptions[1].clientId).toBe(clientId);
     expect(MqttServer.linkUp).toBe(true);
     expect(MqttServer.clientId).toBe(clientId);
@@ -201,7 +207,7 @@ describe("connecting", () => {
 
   it("after halt stays down: neither reStartConnct nor init connects again", async () => {
     await MqttServer.init();
-    await vi.waitFor(() => expect(seen.subscriptions).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(seen.subscriptions).toHaveLength(1));
     MqttServer.halt();
     expect(MqttServer.linkUp).toBe(false);
     await MqttServer.reStartConnct();
@@ -295,13 +301,13 @@ describe("automatic reconnection", () => {
     try {
       for (let round = 1; round <= 2; round++) {
         await broker.close();
-        await vi.waitFor(() => expect(logged("Client auto reconnection  start")).toBe(true), { timeout: 3000 });
+        await vi.waitFor(() => expect(logged("Client auto reconnection  start")).toBe(true));
         // The app still sees a link: the client refuses this publish and must not keep it for later.
         expect(MqttServer.connectionState).toBe("connected");
         MqttServer.publish(`device/${GATEWAY}/42`, "while offline " + round);
         broker = await startBroker({ tcpPort: port, wsPort: 0 });
         const seen = watch(broker);
-        await vi.waitFor(() => expect(seen.subscriptions.some((s) => s.clientId === clientId)).toBe(true), { timeout: 5000 });
+        await vi.waitFor(() => expect(seen.subscriptions.some((s) => s.clientId === clientId)).toBe(true));
         logLines.length = 0;
 
         dispatched = [];
@@ -339,7 +345,7 @@ describe("a failed first connection", () => {
       expect(refusals).toBe(1);
 
       await MqttServer.reStartConnct();
-      await vi.waitFor(() => expect(refusals).toBe(2), { timeout: 2000 });
+      await vi.waitFor(() => expect(refusals).toBe(2));
       await new Promise((r) => setTimeout(r, 1500));
       expect(refusals).toBe(2);
     } finally {
@@ -360,7 +366,7 @@ describe("a failed first connection", () => {
       expect(await MqttServer.init()).toBe(0);
       expect(MqttServer.linkUp).toBe(true);
       expect(MqttServer.brokerPassword).toBe(expectedPassword(MqttServer.clientId, STANDIN_SECRETS.mqttPasswordSalt));
-      await vi.waitFor(() => expect(seen.publishes).toHaveLength(1), { timeout: 2000 });
+      await vi.waitFor(() => expect(seen.publishes).toHaveLength(1));
       expect(seen.publishes[0].topic).toContain("/hDevOnline");
     } finally {
       await MqttServer.reset();

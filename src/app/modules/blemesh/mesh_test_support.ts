@@ -201,8 +201,8 @@ export function meshHarness(): MeshHarness {
   return harness;
 }
 
-/** Lets the component, the bus and the awaited steps run until `check` holds. */
-export async function until(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
+/** Lets the component, the bus and the awaited steps run until `check` holds; a busy machine may take seconds. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 10000): Promise<void> {
   await vi.waitFor(
     async () => {
       if (!(await check())) throw new Error("not yet");

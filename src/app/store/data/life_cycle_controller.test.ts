@@ -87,13 +87,17 @@ const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 describe("coming back to the foreground", () => {
   it("restarts the broker connection when the current room has a project id: disconnect, 350 ms, connect", async () => {
     runInAction(() => (mesh.defaultRoom = new RoomMeshDb({ id: 3, project_id: 42, mac: "A1B2C3D4E5F6" })));
+    // Started in the same turn as the app's delay, this timer counts from the same instant and
+    // fires before it if the delay is 350 ms, however late a busy machine runs both; the wall
+    // clock would count from the moment the test got to read it.
+    const justBefore = new Promise<unknown[]>((r) => setTimeout(() => r([connects.length, MqttServer.client]), 349));
     platform.send("hidden", "inactive", "resumed");
-    const resumedAt = Date.now();
-    await vi.waitFor(() => expect(connects).toHaveLength(1), { timeout: 3000 });
+    expect(MqttServer.linkUp).toBe(false);
+    expect(await justBefore).toEqual([0, null]);
+    // The broker counts the client before the client reads its acknowledgement.
+    await vi.waitFor(() => expect([connects.length, MqttServer.linkUp]).toEqual([1, true]));
     expect(disconnects).toHaveLength(1);
     expect(disconnects[0]).toBeLessThan(connects[0]);
-    expect(connects[0] - resumedAt).toBeGreaterThanOrEqual(340);
-    expect(MqttServer.linkUp).toBe(true);
     expect(logged("onResumed()")).toBe(true);
   });
 
@@ -101,7 +105,7 @@ describe("coming back to the foreground", () => {
     runInAction(() => (mesh.defaultRoom = new RoomMeshDb({ id: 3, project_id: 42 })));
     platform.send("resumed");
     platform.send("inactive", "hidden", "paused");
-    await vi.waitFor(() => expect(connects).toHaveLength(1), { timeout: 3000 });
+    await vi.waitFor(() => expect(connects).toHaveLength(1));
   });
 
   it.each([

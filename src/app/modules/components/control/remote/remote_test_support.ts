@@ -51,8 +51,8 @@ const decode = (payload: Buffer | Uint8Array): unknown => {
 
 const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Waits until `test` holds, up to two seconds. */
-export async function until(test: () => boolean, ms = 2000): Promise<void> {
+/** Waits until `test` holds, up to ten seconds: the broker is slow to answer on a busy machine. */
+export async function until(test: () => boolean, ms = 10000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error("the condition did not come true in time");
