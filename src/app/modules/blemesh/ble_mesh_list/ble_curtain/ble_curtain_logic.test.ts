@@ -10,7 +10,7 @@ import { Utils } from "../../../../services/utils";
 import { DEMO_ROOM_ID, meshHarness } from "../../mesh_test_support";
 import { recordAppPublishes } from "../ble_mesh_list_test_support";
 import { BleCurtainLogic, LIST_UNREADABLE, NO_FREE_KEY } from "./ble_curtain_logic";
-import { KEY_MISSING, NAME_EMPTY, OTHER_UNIT, SAME_KEY } from "./set_dev_dialog";
+import { KEY_MISSING, NAME_EMPTY, OTHER_UNIT, SAME_KEY } from "./set_dev_dialog_state";
 
 const h = meshHarness();
 let broker: ReturnType<typeof recordAppPublishes>;

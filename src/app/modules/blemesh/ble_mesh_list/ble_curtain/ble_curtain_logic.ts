@@ -13,7 +13,8 @@ import { MeshLogic } from "../../../../store/data/mesh_logic";
 import { unreadableColumns } from "../../../../store/data/unread_columns";
 import { showConfirmDialog } from "../../../../widget/dialogs";
 import { LoadingStart, LoadingStop } from "../../../../widget/loading";
-import { NOTICE, SetDevDialog, showSetDevDialog, type CurtainChoice } from "./set_dev_dialog";
+import { showSetDevDialog } from "./set_dev_dialog";
+import { NOTICE, SetDevDialog, type CurtainChoice } from "./set_dev_dialog_state";
 
 export const BLE_CURTAIN_TAG = "BleCurtain";
 export const NO_FREE_KEY = "没有可以添加的窗帘按钮!";

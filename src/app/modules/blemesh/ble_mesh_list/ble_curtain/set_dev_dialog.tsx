@@ -10,8 +10,6 @@ import { DropDown } from "../../../../widget/drop_down";
 import { StdTextFiled } from "../../../../widget/form_fields";
 import { keyLabel, NAME_LABEL, type CurtainChoice, type SetDevDialog } from "./set_dev_dialog_state";
 
-export { DEFAULT_NAME, KEY_MISSING, keyLabel, NAME_EMPTY, NAME_LABEL, NOTICE, OTHER_UNIT, SAME_KEY, SetDevDialog, type CurtainChoice } from "./set_dev_dialog_state";
-
 const FIELD_HEIGHT = 65;
 
 const KeyChoice = observer(function KeyChoice({ label, hint, keys, chosen, onChosen }: { label: string; hint: string; keys: readonly BleObjData[]; chosen: BleObjData | null; onChosen: (key: BleObjData) => void }) {

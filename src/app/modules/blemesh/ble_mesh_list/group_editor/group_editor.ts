@@ -17,7 +17,8 @@ import { LogUtil, textForm } from "../../../../services/log_util";
 import type { ApiService } from "../../../../store/data/api_service";
 import type { MeshLogic } from "../../../../store/data/mesh_logic";
 import { LoadingStart, LoadingStop } from "../../../../widget/loading";
-import { showSetCardDialog, type StateDialogKind } from "./set_card_dialog";
+import { showSetCardDialog } from "./set_card_dialog";
+import type { StateDialogKind } from "./set_card_dialog_state";
 
 /** The two drop zones: "没有使用" and the group's own zone. */
 export type DropZoneId = "nul" | "use";

@@ -14,7 +14,7 @@ import { MqttServer } from "../../../../services/mqtt_server";
 import { meshHarness, until, type MeshHarness } from "../../mesh_test_support";
 import { recordAppPublishes, type Published } from "../ble_mesh_list_test_support";
 import type { GroupEditorLogic, MemberItem } from "./group_editor";
-import type { StateResult } from "./set_card_dialog";
+import type { StateResult } from "./set_card_dialog_state";
 
 export const DEMO_GATEWAY = "DA0000000101";
 

@@ -10,8 +10,6 @@ import { EDIT_CANCEL, EDIT_CONFIRM } from "../../../../widget/dialogs";
 import { SelectDelay } from "./select_delay";
 import { _NumberDialogState, type StateDialogKind, type StateResult } from "./set_card_dialog_state";
 
-export { _NumberDialogState, type StateDialogKind, type StateResult };
-
 /** The scene and key-card pages: on or off. */
 export function onOffDialog(limit: number): StateDialogKind {
   return { title: "设置状态:开/关及延时", limit, onColor: Colors.green, offColor: Colors.blueGrey };
