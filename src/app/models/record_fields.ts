@@ -37,8 +37,8 @@ export function orNull<T, S>(f: Field<T, S>): Field<T | null, S> {
   return f;
 }
 
-/** A field of a message the app only writes: null until set. */
-export const sentField = <T>(): Field<T | null, never> => field<T | null, never>(() => null, () => null);
+/** A field of a message the app only writes: null until set; `key` where the JSON key is not its name. */
+export const sentField = <T>(key?: string): Field<T | null, never> => field<T | null, never>(() => null, () => null, { key });
 
 /** An int field: null when absent or unreadable. */
 export const intField = (): Field<number | null> => field(() => null, readInt);
