@@ -44,8 +44,11 @@ export const sentField = <T>(key?: string): Field<T | null, never> => field<T | 
 export const intField = (): Field<number | null> => field(() => null, readInt);
 /** A text field: the text form of what is there; null when absent. */
 export const textField = (): Field<string | null> => field(() => null, readText);
-/** A stored row's text field: "null" when absent (see `readNullText`). */
-export const nullTextField = (): Field<string | null> => field(() => null, readNullText);
+/**
+ * The room record's way of reading texts: the text form of whatever is there, and the
+ * four-letter "null" for an absent or NULL value (what the stored row then holds).
+ */
+export const nullTextField = (): Field<string | null> => field(() => null, (m, k) => readText(m, k) ?? "null");
 /** A list of ints: null in a new record, [] when a map has none. */
 export const intListField = (): Field<number[] | null> => field(() => null, (m, k) => readList(m, k, "int") ?? []);
 /** A list of texts: [] in a new record and when a map has none. */
@@ -69,7 +72,7 @@ export function readFields<T extends object, S = JsonMap>(record: T, fields: Fie
 }
 
 /** The record's JSON map: keys in table order, absent values as null, nested records as their maps. */
-export function writeFields(record: object, fields: FieldTable): JsonMap {
+function writeFields(record: object, fields: FieldTable): JsonMap {
   const source = record as Record<string, unknown>;
   const out: JsonMap = {};
   for (const [name, f] of Object.entries(fields)) {
@@ -111,16 +114,8 @@ export function requireMap(kind: string, value: unknown): JsonMap {
   throw new ConvertError("a " + kind + " must be a JSON object, not " + jsonTypeName(value));
 }
 
-/**
- * The room record's way of reading texts: the text form of whatever is there, and the
- * four-letter "null" for an absent or NULL value (what the stored row then holds).
- */
-export function readNullText(map: JsonMap, key: string): string {
-  return readText(map, key) ?? "null";
-}
-
 /** A nested record at key read by its reader; null when absent; an error when not an object. */
-export function readRecord<T>(map: JsonMap, key: string, kind: string, reader: (item: JsonMap) => T): T | null {
+function readRecord<T>(map: JsonMap, key: string, kind: string, reader: (item: JsonMap) => T): T | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
   return reader(requireMap(kind, value));
@@ -131,7 +126,7 @@ export function readRecord<T>(map: JsonMap, key: string, kind: string, reader: (
  * is not a list, or an item that is not an object, is an error for the caller: dropping it
  * would lose it at the next save.
  */
-export function readRecordList<T>(map: JsonMap, key: string, kind: string, reader: (item: JsonMap) => T): T[] | null {
+function readRecordList<T>(map: JsonMap, key: string, kind: string, reader: (item: JsonMap) => T): T[] | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value)) throw new ConvertError("a list of " + kind + " must be a JSON array, not " + jsonTypeName(value));
