@@ -64,10 +64,30 @@ export function recordListField<T>(kind: string, reader: (item: JsonMap) => T, k
   return field(() => null, (m, k) => readRecordList(m, k, kind, reader), { whenSet: true, key });
 }
 
+/** One field of a table with its name and JSON key resolved. */
+interface Slot<S> {
+  readonly name: string;
+  readonly key: string;
+  readonly field: Field<unknown, S>;
+}
+
+// Rooms and device-list items are read and written by the thousand: each table is turned into
+// its list of fields once, not at every record.
+const slotsByTable = new WeakMap<object, readonly Slot<unknown>[]>();
+
+function slotsOf<S>(fields: FieldTable<S>): readonly Slot<S>[] {
+  let slots = slotsByTable.get(fields) as readonly Slot<S>[] | undefined;
+  if (slots === undefined) {
+    slots = Object.entries(fields).map(([name, f]) => ({ name, key: f.key ?? name, field: f }));
+    slotsByTable.set(fields, slots as readonly Slot<unknown>[]);
+  }
+  return slots;
+}
+
 /** Sets every field of the record from the source, in table order. */
 export function readFields<T extends object, S = JsonMap>(record: T, fields: FieldTable<S>, source: S): T {
   const target = record as Record<string, unknown>;
-  for (const [name, f] of Object.entries(fields)) target[name] = f.read(source, f.key ?? name);
+  for (const slot of slotsOf(fields)) target[slot.name] = slot.field.read(source, slot.key);
   return record;
 }
 
@@ -75,10 +95,10 @@ export function readFields<T extends object, S = JsonMap>(record: T, fields: Fie
 function writeFields(record: object, fields: FieldTable): JsonMap {
   const source = record as Record<string, unknown>;
   const out: JsonMap = {};
-  for (const [name, f] of Object.entries(fields)) {
+  for (const { name, key, field: f } of slotsOf(fields)) {
     const value = source[name];
     if (f.whenSet === true && (value === null || value === undefined)) continue;
-    out[f.key ?? name] = f.asIs === true ? (value ?? null) : jsonValue(value);
+    out[key] = f.asIs === true ? (value ?? null) : jsonValue(value);
   }
   return out;
 }
@@ -88,7 +108,7 @@ export function recordOf<F extends FieldTable>(fields: F): new () => FieldValues
   return class {
     constructor() {
       const target = this as Record<string, unknown>;
-      for (const [name, f] of Object.entries(fields)) target[name] = f.init();
+      for (const slot of slotsOf(fields)) target[slot.name] = slot.field.init();
     }
 
     toJson(): JsonMap {
