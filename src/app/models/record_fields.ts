@@ -37,15 +37,18 @@ export function orNull<T, S>(f: Field<T, S>): Field<T | null, S> {
   return f;
 }
 
-/** A field of a message the app only writes: null until set. */
-export const sentField = <T>(): Field<T | null, never> => field<T | null, never>(() => null, () => null);
+/** A field of a message the app only writes: null until set; `key` where the JSON key is not its name. */
+export const sentField = <T>(key?: string): Field<T | null, never> => field<T | null, never>(() => null, () => null, { key });
 
 /** An int field: null when absent or unreadable. */
 export const intField = (): Field<number | null> => field(() => null, readInt);
 /** A text field: the text form of what is there; null when absent. */
 export const textField = (): Field<string | null> => field(() => null, readText);
-/** A stored row's text field: "null" when absent (see `readNullText`). */
-export const nullTextField = (): Field<string | null> => field(() => null, readNullText);
+/**
+ * The room record's way of reading texts: the text form of whatever is there, and the
+ * four-letter "null" for an absent or NULL value (what the stored row then holds).
+ */
+export const nullTextField = (): Field<string | null> => field(() => null, (m, k) => readText(m, k) ?? "null");
 /** A list of ints: null in a new record, [] when a map has none. */
 export const intListField = (): Field<number[] | null> => field(() => null, (m, k) => readList(m, k, "int") ?? []);
 /** A list of texts: [] in a new record and when a map has none. */
@@ -61,21 +64,41 @@ export function recordListField<T>(kind: string, reader: (item: JsonMap) => T, k
   return field(() => null, (m, k) => readRecordList(m, k, kind, reader), { whenSet: true, key });
 }
 
+/** One field of a table with its name and JSON key resolved. */
+interface Slot<S> {
+  readonly name: string;
+  readonly key: string;
+  readonly field: Field<unknown, S>;
+}
+
+// Rooms and device-list items are read and written by the thousand: each table is turned into
+// its list of fields once, not at every record.
+const slotsByTable = new WeakMap<object, readonly Slot<unknown>[]>();
+
+function slotsOf<S>(fields: FieldTable<S>): readonly Slot<S>[] {
+  let slots = slotsByTable.get(fields) as readonly Slot<S>[] | undefined;
+  if (slots === undefined) {
+    slots = Object.entries(fields).map(([name, f]) => ({ name, key: f.key ?? name, field: f }));
+    slotsByTable.set(fields, slots as readonly Slot<unknown>[]);
+  }
+  return slots;
+}
+
 /** Sets every field of the record from the source, in table order. */
 export function readFields<T extends object, S = JsonMap>(record: T, fields: FieldTable<S>, source: S): T {
   const target = record as Record<string, unknown>;
-  for (const [name, f] of Object.entries(fields)) target[name] = f.read(source, f.key ?? name);
+  for (const slot of slotsOf(fields)) target[slot.name] = slot.field.read(source, slot.key);
   return record;
 }
 
 /** The record's JSON map: keys in table order, absent values as null, nested records as their maps. */
-export function writeFields(record: object, fields: FieldTable): JsonMap {
+function writeFields(record: object, fields: FieldTable): JsonMap {
   const source = record as Record<string, unknown>;
   const out: JsonMap = {};
-  for (const [name, f] of Object.entries(fields)) {
+  for (const { name, key, field: f } of slotsOf(fields)) {
     const value = source[name];
     if (f.whenSet === true && (value === null || value === undefined)) continue;
-    out[f.key ?? name] = f.asIs === true ? (value ?? null) : jsonValue(value);
+    out[key] = f.asIs === true ? (value ?? null) : jsonValue(value);
   }
   return out;
 }
@@ -85,7 +108,7 @@ export function recordOf<F extends FieldTable>(fields: F): new () => FieldValues
   return class {
     constructor() {
       const target = this as Record<string, unknown>;
-      for (const [name, f] of Object.entries(fields)) target[name] = f.init();
+      for (const slot of slotsOf(fields)) target[slot.name] = slot.field.init();
     }
 
     toJson(): JsonMap {
@@ -111,16 +134,8 @@ export function requireMap(kind: string, value: unknown): JsonMap {
   throw new ConvertError("a " + kind + " must be a JSON object, not " + jsonTypeName(value));
 }
 
-/**
- * The room record's way of reading texts: the text form of whatever is there, and the
- * four-letter "null" for an absent or NULL value (what the stored row then holds).
- */
-export function readNullText(map: JsonMap, key: string): string {
-  return readText(map, key) ?? "null";
-}
-
 /** A nested record at key read by its reader; null when absent; an error when not an object. */
-export function readRecord<T>(map: JsonMap, key: string, kind: string, reader: (item: JsonMap) => T): T | null {
+function readRecord<T>(map: JsonMap, key: string, kind: string, reader: (item: JsonMap) => T): T | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
   return reader(requireMap(kind, value));
@@ -131,7 +146,7 @@ export function readRecord<T>(map: JsonMap, key: string, kind: string, reader: (
  * is not a list, or an item that is not an object, is an error for the caller: dropping it
  * would lose it at the next save.
  */
-export function readRecordList<T>(map: JsonMap, key: string, kind: string, reader: (item: JsonMap) => T): T[] | null {
+function readRecordList<T>(map: JsonMap, key: string, kind: string, reader: (item: JsonMap) => T): T[] | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value)) throw new ConvertError("a list of " + kind + " must be a JSON array, not " + jsonTypeName(value));

@@ -1,7 +1,7 @@
 // Small records that live in memory or travel in one request: an air conditioner's state, a row
 // of the device-id page and a learned infrared key.
 import { type JsonMap, orderedJson } from "./json_convert";
-import { field, recordOf, sentField } from "./record_fields";
+import { recordOf, sentField } from "./record_fields";
 
 export interface AcUiValues {
   eaddr: string;
@@ -15,16 +15,15 @@ export interface AcUiValues {
 }
 
 // The state's keys as the device list reports it, three of them under names of their own.
-const renamed = <T>(key: string) => field<T | null, never>(() => null, () => null, { key });
 const AC_STATE = {
   mac: sentField<string>(),
   eaddr: sentField<string>(),
   power: sentField<number>(),
   temperature: sentField<number>(),
-  ntcTemper: renamed<number>("ntc_temper"),
+  ntcTemper: sentField<number>("ntc_temper"),
   mode: sentField<number>(),
-  windSpeed: renamed<number>("wind_Speed"),
-  windSwing: renamed<number>("wind_Swing"),
+  windSpeed: sentField<number>("wind_Speed"),
+  windSwing: sentField<number>("wind_Swing"),
 };
 
 /**
