@@ -93,6 +93,8 @@ describe("storing and removing a sign-in", () => {
     ["a token with CR LF", { token: "tok\r\nX-Other: 1", userinfo: demo, times: NOW }],
     ["a token with a LF", { token: "tok\n", userinfo: demo, times: NOW }],
     ["a token with a NUL", { token: "tok\u0000", userinfo: demo, times: NOW }],
+    ["a token with another control byte", { token: "tok\u0001en", userinfo: demo, times: NOW }],
+    ["a token with DEL", { token: "tok\u007f", userinfo: demo, times: NOW }],
     ["a token beyond bytes", { token: "令牌", userinfo: demo, times: NOW }],
   ])("refuses data with %s and stores nothing", async (_case, d) => {
     await expect(UserServices.setUserInfo(d)).rejects.toThrow(TypeError);

@@ -16,8 +16,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-/** What a request header value may hold: bytes, no NUL, CR or LF. */
-const HEADER_VALUE = /^[^\0\r\n\u0100-\uffff]*$/;
+/**
+ * What a request header value may hold: visible bytes, blanks and tabs. Another control byte
+ * passes the browser but the app server's parser answers 400 to it, so every request would fail.
+ */
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 /** Now in whole seconds, rounded down: a sign-in ending this second still counts. */
 function nowSeconds(): number {

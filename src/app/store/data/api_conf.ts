@@ -14,9 +14,9 @@ import type { MeshLogic } from "./mesh_logic";
 /** The part of the working state the template and configuration downloads use. */
 export type ConfDownloadState = Pick<MeshLogic, "defaultRoom" | "getConfSampleList">;
 
-/** A template of the cloud's list; null when it has no whole-number id or cannot be read. */
+/** A template of the cloud's list; null when it has no whole-number id a row id can hold, or cannot be read. */
 function readTemplate(item: unknown): BleConfSample | null {
-  if (!isJsonMap(item) || typeof item.id !== "number" || !Number.isInteger(item.id)) return null;
+  if (!isJsonMap(item) || typeof item.id !== "number" || !Number.isSafeInteger(item.id)) return null;
   try {
     return BleConfSample.fromJson(item);
   } catch (e) {

@@ -93,6 +93,7 @@ describe("configuration snapshots", () => {
     ["a list of numbers", listed([1, 2])],
     ["a list with one snapshot without an id", listed([{ id: 30, title: "早班" }, { title: "无id" }])],
     ["a list with a snapshot whose id is an object", listed([{ id: { id: 30 } }])],
+    ["a list with a snapshot whose id no row id can hold", listed([{ id: 30, title: "早班" }, { id: 1e300, title: "太大" }])],
   ])("a download after %s keeps the local snapshots and answers a failure", async (_case, failure) => {
     await storeSnapshot(5);
     h.cloud.fail("meshScene/listAll", failure);
@@ -126,6 +127,7 @@ describe("project configuration and templates", () => {
     ["the second with an id that is not an integer", [template(61, "一号"), template(6.5, "半号"), template(63, "三号")], ["一号", "三号"]],
     ["the second an id given as a text", [template(61, "一号"), template("62", "文字号"), template(63, "三号")], ["一号", "三号"]],
     ["the second not a record", [template(61, "一号"), [62, "二号"], template(63, "三号")], ["一号", "三号"]],
+    ["the second with an id no row id can hold", [template(61, "一号"), template(1e300, "太大"), template(63, "三号")], ["一号", "三号"]],
     ["items that are not records", [1, "二"], []],
   ])("with %s, the readable templates are stored and listed", async (_case, data, names) => {
     useDemoRoom();

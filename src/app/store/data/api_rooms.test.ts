@@ -75,6 +75,7 @@ describe("room list download", () => {
     ["a MAC that is a list", onePage({ id: 1, mac: ["DA0000000101"] })],
     ["a floor that is a boolean", onePage({ id: 1, floor: true })],
     ["a project id that is an object", onePage({ id: 1, project_id: { id: 1 } })],
+    ["a room id no row id can hold", onePage({ id: 1e300, room: "101" })],
   ])("keeps every local room row and reports failure after %s", async (_case, arm) => {
     cloudRooms(150);
     await storeFullRow(9999);

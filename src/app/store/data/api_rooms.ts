@@ -137,7 +137,8 @@ interface RoomPage {
   total: number;
 }
 
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+/** A whole number a row id can hold: a larger one is stored as a real, which the id column refuses. */
+const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
 /** The fields of a listed room that become columns of its bare row (the id aside). */
 const BOUND_FIELDS = ["project_id", "mac", "floor", "room", "sort"] as const;

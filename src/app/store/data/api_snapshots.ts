@@ -45,8 +45,9 @@ export async function deleteMeshSceneDb(id: number): Promise<ReplyEnvelope> {
 function head(item: unknown): MeshSceneDb | null {
   if (!isJsonMap(item)) return null;
   const id = convertInt(item.id);
-  // Without an id the head could only land on row 0, where every such head would meet.
-  if (id === null) return null;
+  // Without an id the head could only land on row 0, where every such head would meet; beyond
+  // the safe integers the id would be stored as a real, which the id column refuses.
+  if (id === null || !Number.isSafeInteger(id)) return null;
   return new MeshSceneDb({
     id,
     project_id: convertInt(item.project_id) ?? 0,

@@ -17,6 +17,7 @@ import {
   getMainDevList,
   getSubMapList,
   loadData3,
+  rebuildTvAirConds,
   saveData3,
   type SceneTab,
   updateMainDevice,
@@ -94,6 +95,11 @@ export class DataLogic extends Controller {
 
   saveData3(): Promise<void> {
     return saveData3(this);
+  }
+
+  /** The room's televisions and air conditioners again from the blasters on record and the ducted units. */
+  rebuildTvAirConds(): void {
+    rebuildTvAirConds(this);
   }
 
   updateTvAirCond(record: BleObjData3): void {

@@ -166,7 +166,7 @@ export async function getData(logic: IrState): Promise<void> {
  * that the room loader found on the control units: they are no devices of the map, and a change
  * of the map must not lose them.
  */
-function rebuildTvAirConds(logic: IrState): void {
+export function rebuildTvAirConds(logic: IrState): void {
   runInAction(() => {
     logic.mesh.airConds = [];
     logic.mesh.tvs = [];

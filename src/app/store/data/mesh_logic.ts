@@ -269,17 +269,6 @@ export class MeshLogic extends Controller {
     });
   }
 
-  clearInfrared(): void {
-    runInAction(() => {
-      this.tvs = [];
-      this.airConds = [];
-    });
-  }
-
-  addDuctedAcs(): void {
-    runInAction(() => (this.airConds = [...this.airConds, ...this.ductedAcs]));
-  }
-
   setIrConf(irConf: BleIrData): void {
     runInAction(() => (this.irConf = irConf));
   }

@@ -5,6 +5,7 @@ import { Global } from "../../common/config/global";
 import type { MeshServiceDb, ServiceDb } from "../../models/mesh_service_db";
 import { LogUtil } from "../../services/log_util";
 import { TTSUtil } from "../../services/tts_util";
+import { ROOM_STATE_SLOTS } from "./mesh_defaults";
 import type { MeshLogic } from "./mesh_logic";
 
 /** The part of the working state the service reports change and announce. */
@@ -21,15 +22,13 @@ export function bitOf(state: number, n: number): number {
   return Number.isInteger(n) && n >= 0 && n < 32 ? (state >>> n) & 1 : 0;
 }
 
-
-const SLOTS = 11;
 const FIRST_SERVICE_SLOT = 3;
 const LAST_SERVICE_SLOT = 9;
 const EMERGENCY_SLOT = 9;
 
 /** A stored state without full bit lists is left alone. */
 function hasBitLists(state: MeshServiceDb): state is MeshServiceDb & { eventBit: number[]; stateBit: number[] } {
-  return Array.isArray(state.eventBit) && state.eventBit.length >= SLOTS && Array.isArray(state.stateBit) && state.stateBit.length >= SLOTS;
+  return Array.isArray(state.eventBit) && state.eventBit.length >= ROOM_STATE_SLOTS && Array.isArray(state.stateBit) && state.stateBit.length >= ROOM_STATE_SLOTS;
 }
 
 function serviceSlotOf(button: ServiceDb): number | null {

@@ -349,11 +349,8 @@ export class BleManagerListLogic extends Controller {
    * control units' ducted units, whether or not a blaster record was found for the node.
    */
   private rebuildInfrared(): void {
-    const mesh = this.meshLogic;
-    mesh.clearInfrared();
-    for (const record of this.dataLogic.deviceMap.values()) if (record.device_id === 0) this.dataLogic.updateTvAirCond(record);
-    mesh.addDuctedAcs();
-    mesh.updateIR();
+    this.dataLogic.rebuildTvAirConds();
+    this.meshLogic.updateIR();
   }
 
   private async connectNode(): Promise<void> {
