@@ -164,4 +164,27 @@ describe("the /mqtt bridge", () => {
   it("refuses the upgrade when no broker host is set", async () => {
     expect((await openBridge(brokerless)).status).toBe(502);
   });
+
+  it.each([
+    ["a foreign Origin", "origin: http://rebound.example\r\n", () => app],
+    ["no broker host", "", () => brokerless],
+  ])("after refusing an upgrade for %s, lets go of the connection even if the client does not", async (_case, origin, refusing) => {
+    const server = refusing();
+    // A client that keeps its side open after the refusal: only the server can end the connection.
+    const socket = net.connect({ port: server.port, host: "127.0.0.1", allowHalfOpen: true });
+    socket.on("error", () => undefined);
+    let answer = "";
+    socket.on("data", (d: Buffer) => (answer += d.toString()));
+    socket.write(
+      `GET /mqtt HTTP/1.1\r\nhost: localhost:${server.port}\r\n${origin}upgrade: websocket\r\nconnection: Upgrade\r\n` +
+        "sec-websocket-key: dGhlIHNhbXBsZSBub25jZQ==\r\nsec-websocket-version: 13\r\nsec-websocket-protocol: mqtt\r\n\r\n",
+    );
+    await new Promise((r) => socket.once("end", r));
+    expect(answer).toMatch(/^HTTP\/1\.1 (403|502) /);
+    // A write to a connection the server has let go of is reset.
+    const closed = new Promise((r) => socket.once("close", r));
+    const writes = setInterval(() => socket.write("x"), 50);
+    await closed;
+    clearInterval(writes);
+  });
 });
