@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { APP_STYLE_TEXTS } from "../src/app/widget/inline_styles";
 import { startAppServer, type AppServer } from "./app_server";
+import { HostAllowList } from "./request_guard";
 
 const STYLE = "\n      body { margin: 0; }\n    ";
 const PAGE = `<!doctype html><html><head><title>Velumo</title><style>${STYLE}</style></head><body></body></html>`;
@@ -88,6 +89,26 @@ describe("the server's names", () => {
     const bridge = await openBridge(app, { headers: { host: name } });
     expect(refused(bridge.status)).toBe(!served);
     bridge.ws?.close();
+  });
+});
+
+describe("a Host header of an odd form", () => {
+  // The further names as a setting may write them: with a port, in capitals, an IPv6 address in brackets.
+  const hosts = new HostAllowList(["Velumo.LAN:8443", "[fd00::5]"]);
+
+  it.each([
+    ["LOCALHOST:1", true],
+    ["velumo.lan:1", true],
+    ["[FD00::5]:1", true],
+    ["localhost.:1", false],
+    ["localhost:", false],
+    ["[::ffff:127.0.0.1]:1", false],
+    ["127.1", false],
+    ["localhost:1, evil.example", false],
+    ["", false],
+    [undefined, false],
+  ])("%s is served: %s", (host, served) => {
+    expect(hosts.allows(host)).toBe(served);
   });
 });
 
