@@ -118,9 +118,11 @@ async function serveStatic(distDir: string, req: http.IncomingMessage, res: http
   createReadStream(file).pipe(res);
 }
 
-/** Ends an upgrade that is not taken with a plain HTTP answer. */
+/** Ends an upgrade that is not taken with a plain HTTP answer, and the connection once it is sent. */
 function refuseUpgrade(socket: Duplex, status: number, text: string): void {
   const body = Buffer.from(text);
+  // The server's sockets stay open after their own end until the client ends too, and an upgrade's socket has no time-out.
+  socket.once("finish", () => socket.destroy());
   socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\ncontent-type: text/plain; charset=utf-8\r\ncontent-length: ${body.byteLength}\r\nconnection: close\r\n\r\n${text}`);
 }
 

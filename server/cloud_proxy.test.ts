@@ -22,6 +22,8 @@ const SCRIPTS: Record<string, (socket: net.Socket) => void> = {
   "/api/ok": (s) => s.end(JSON_HEAD + "content-length: 2\r\n\r\n{}"),
   "/api/status099": (s) => s.end("HTTP/1.1 099 Odd\r\ncontent-length: 0\r\n\r\n"),
   "/api/status600": (s) => s.end("HTTP/1.1 600 Odd\r\ncontent-length: 0\r\n\r\n"),
+  // A switch of protocols the request never asked for: no answer follows.
+  "/api/switch": (s) => s.end("HTTP/1.1 101 Switching Protocols\r\nupgrade: h2c\r\nconnection: upgrade\r\n\r\n"),
   "/api/hang": (s) => {
     hanging.add(s);
     s.on("close", () => hanging.delete(s));
@@ -134,6 +136,7 @@ describe("answers the cloud cannot give", () => {
   it.each([
     ["/api/status099", 502],
     ["/api/status600", 502],
+    ["/api/switch", 502],
     ["/update-package?url=CLOUD/files/status099", 502],
   ])("%s answers %i and the server goes on", async (target, status) => {
     const answer = await ask(app.port, target.replace("CLOUD", encodeURIComponent(`http://127.0.0.1:${cloud.port}`)));

@@ -38,7 +38,7 @@ function plain(res: http.ServerResponse, status: number, text: string): void {
 
 /**
  * Ties the request to the cloud to the browser's answer: silence past the idle time is a 504,
- * a failure before the answer's head a 502, one after it ends the browser's answer with an
+ * a failure or a close before the answer's head a 502, one after it ends the browser's answer with an
  * error (its body is cut), and a browser that goes away closes the request to the cloud.
  */
 function tieToAnswer(upstream: http.ClientRequest, res: http.ServerResponse, idleMs: number): void {
@@ -49,6 +49,10 @@ function tieToAnswer(upstream: http.ClientRequest, res: http.ServerResponse, idl
   upstream.on("error", () => {
     if (!res.headersSent) plain(res, 502, "cloud unreachable");
     else if (!res.writableEnded) res.destroy();
+  });
+  // Node drops a connection that switches protocols unasked without an error: nothing else would answer.
+  upstream.on("close", () => {
+    if (!res.headersSent) plain(res, 502, "the cloud closed without an answer");
   });
   res.on("close", () => upstream.destroy());
 }

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { APP_STYLE_TEXTS } from "../src/app/widget/inline_styles";
 import { startAppServer, type AppServer } from "./app_server";
+import { HostAllowList } from "./request_guard";
 
 const STYLE = "\n      body { margin: 0; }\n    ";
 const PAGE = `<!doctype html><html><head><title>Velumo</title><style>${STYLE}</style></head><body></body></html>`;
@@ -91,6 +92,26 @@ describe("the server's names", () => {
   });
 });
 
+describe("a Host header of an odd form", () => {
+  // The further names as a setting may write them: with a port, in capitals, an IPv6 address in brackets.
+  const hosts = new HostAllowList(["Velumo.LAN:8443", "[fd00::5]"]);
+
+  it.each([
+    ["LOCALHOST:1", true],
+    ["velumo.lan:1", true],
+    ["[FD00::5]:1", true],
+    ["localhost.:1", false],
+    ["localhost:", false],
+    ["[::ffff:127.0.0.1]:1", false],
+    ["127.1", false],
+    ["localhost:1, evil.example", false],
+    ["", false],
+    [undefined, false],
+  ])("%s is served: %s", (host, served) => {
+    expect(hosts.allows(host)).toBe(served);
+  });
+});
+
 describe.skipIf(!ownAddress)("a client on another host over plain HTTP", () => {
   it.each([["/"], ["/index.html"], ["/assets/app.js"], ["/api/applogin", "POST"], ["/welcome"]])("gets the notice for %s, not the app", async (target, method = "GET") => {
     const host = `${ownAddress}:${everywhere.port}`;
@@ -163,5 +184,28 @@ describe("the /mqtt bridge", () => {
 
   it("refuses the upgrade when no broker host is set", async () => {
     expect((await openBridge(brokerless)).status).toBe(502);
+  });
+
+  it.each([
+    ["a foreign Origin", "origin: http://rebound.example\r\n", () => app],
+    ["no broker host", "", () => brokerless],
+  ])("after refusing an upgrade for %s, lets go of the connection even if the client does not", async (_case, origin, refusing) => {
+    const server = refusing();
+    // A client that keeps its side open after the refusal: only the server can end the connection.
+    const socket = net.connect({ port: server.port, host: "127.0.0.1", allowHalfOpen: true });
+    socket.on("error", () => undefined);
+    let answer = "";
+    socket.on("data", (d: Buffer) => (answer += d.toString()));
+    socket.write(
+      `GET /mqtt HTTP/1.1\r\nhost: localhost:${server.port}\r\n${origin}upgrade: websocket\r\nconnection: Upgrade\r\n` +
+        "sec-websocket-key: dGhlIHNhbXBsZSBub25jZQ==\r\nsec-websocket-version: 13\r\nsec-websocket-protocol: mqtt\r\n\r\n",
+    );
+    await new Promise((r) => socket.once("end", r));
+    expect(answer).toMatch(/^HTTP\/1\.1 (403|502) /);
+    // A write to a connection the server has let go of is reset.
+    const closed = new Promise((r) => socket.once("close", r));
+    const writes = setInterval(() => socket.write("x"), 50);
+    await closed;
+    clearInterval(writes);
   });
 });

@@ -34,7 +34,9 @@ export class HostAllowList {
   private interfaces = interfaceAddresses();
 
   constructor(extraNames: readonly string[] = [], listenHost?: string) {
-    this.named = new Set(["localhost", "127.0.0.1", "::1", ...extraNames.map((n) => n.trim().toLowerCase()).filter(Boolean)]);
+    // A further name is read as a Host header would give it, so a port or brackets with it still match.
+    const extra = extraNames.map(hostName).filter((name): name is string => name !== null);
+    this.named = new Set(["localhost", "127.0.0.1", "::1", ...extra]);
     if (listenHost && !WILDCARD_ADDRESSES.has(listenHost)) this.named.add(listenHost.toLowerCase());
   }
 

@@ -31,6 +31,13 @@ describe("the app server's settings", () => {
     });
   });
 
+  it.each([
+    ["https://files.example:443", "https://files.example"],
+    ["HTTPS://Files.Example:8443", "https://files.example:8443"],
+  ])("takes the package origin %s as %s", (value, origin) => {
+    expect(readServerSettings({ VELUMO_PACKAGE_ORIGIN: value }).packageOrigin).toBe(origin);
+  });
+
   it.each(["files.example", "ftp://files.example", "https://files.example/packages/", "https://user@files.example"])("refuses the package origin %s with the setting's name", (value) => {
     expect(() => readServerSettings({ VELUMO_PACKAGE_ORIGIN: value })).toThrow(/VELUMO_PACKAGE_ORIGIN/);
   });

@@ -39,7 +39,7 @@ function originSetting(name: string, value: string | undefined): string | undefi
   } catch {
     // Named below.
   }
-  if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || url.origin !== text.replace(/\/$/, "")) {
+  if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || url.href !== url.origin + "/") {
     throw new Error(`${name} must be an origin such as https://files.example:8443 (scheme, host and port only), not "${text}".`);
   }
   return url.origin;
