@@ -41,4 +41,8 @@ describe("the app server's settings", () => {
   it.each(["files.example", "ftp://files.example", "https://files.example/packages/", "https://user@files.example"])("refuses the package origin %s with the setting's name", (value) => {
     expect(() => readServerSettings({ VELUMO_PACKAGE_ORIGIN: value })).toThrow(/VELUMO_PACKAGE_ORIGIN/);
   });
+
+  it.each(["cloud example", "cloud.example/api", "user@cloud.example"])("refuses the cloud host %s at the start, naming the setting", (value) => {
+    expect(() => readServerSettings({ VELUMO_CLOUD_HOST: value })).toThrow(/VELUMO_CLOUD_HOST/);
+  });
 });

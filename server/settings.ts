@@ -30,7 +30,7 @@ export const CLOUD_PORT = 3016;
 export const BROKER_PORT = 1882;
 
 /** An origin as a setting gives it ("https://files.example:8443"); a wrong one stops the start with the setting's name. */
-function originSetting(name: string, value: string | undefined): string | undefined {
+function originSetting(name: string, value: string | undefined, expected = "an origin such as https://files.example:8443 (scheme, host and port only)"): string | undefined {
   const text = value?.trim();
   if (!text) return undefined;
   let url: URL | null = null;
@@ -40,7 +40,7 @@ function originSetting(name: string, value: string | undefined): string | undefi
     // Named below.
   }
   if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || url.href !== url.origin + "/") {
-    throw new Error(`${name} must be an origin such as https://files.example:8443 (scheme, host and port only), not "${text}".`);
+    throw new Error(`${name} must be ${expected}, not "${text}".`);
   }
   return url.origin;
 }
@@ -51,7 +51,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv): ServerSettings {
   return {
     port: Number(env.VELUMO_PORT ?? 8080),
     host: env.VELUMO_HOST ?? "127.0.0.1",
-    cloudBase: cloudHost ? `${scheme}://${cloudHost}:${CLOUD_PORT}` : undefined,
+    // Checked here: a host the forwarding cannot make a URL of would fail every /api request.
+    cloudBase: cloudHost ? originSetting("VELUMO_CLOUD_HOST", `${scheme}://${cloudHost}:${CLOUD_PORT}`, "a host name or address such as cloud.example") : undefined,
     brokerHost: env.VELUMO_BROKER_HOST?.trim() || undefined,
     brokerPort: BROKER_PORT,
     packageOrigin: originSetting("VELUMO_PACKAGE_ORIGIN", env.VELUMO_PACKAGE_ORIGIN),
