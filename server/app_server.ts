@@ -11,6 +11,7 @@ import path from "node:path";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, createWebSocketStream } from "ws";
 import { PACKAGE_RELAY_PATH } from "../src/app/common/config/settings";
+import { chooseCoding, FORMS, isCompressible, isFormName, type Coding } from "./compressed_forms";
 import { CLOUD_IDLE_MS, forwardApi, relayPackage, type CloudRoad } from "./cloud_proxy";
 import { appPolicy, HostAllowList, inlineStyleHashes, refusal, setPageHeaders } from "./request_guard";
 
@@ -63,12 +64,29 @@ const MQTT_SUBPROTOCOLS = ["mqttv3.1", "mqtt"];
 // frame of 1 MiB leaves room to spare, and no frame can fill the memory.
 const MAX_FRAME_BYTES = 1024 * 1024;
 
+/** The form of a file to send: the compressed one the browser accepts, where the build wrote it. */
+async function formToSend(file: string, acceptEncoding: string | undefined): Promise<{ path: string; coding: Coding | "identity"; size: number } | null> {
+  const plain = await stat(file).catch(() => null);
+  if (!plain) return null;
+  if (!isCompressible(file)) return { path: file, coding: "identity", size: plain.size };
+  const found = await Promise.all(FORMS.map(async (form) => ({ ...form, info: await stat(file + form.suffix).catch(() => null) })));
+  const available = found.filter((form) => form.info?.isFile());
+  const coding = chooseCoding(acceptEncoding, available.map((form) => form.coding));
+  const chosen = available.find((form) => form.coding === coding);
+  return chosen?.info ? { path: file + chosen.suffix, coding, size: chosen.info.size } : { path: file, coding: "identity", size: plain.size };
+}
+
 async function serveStatic(distDir: string, req: http.IncomingMessage, res: http.ServerResponse, wsOrigin: string): Promise<void> {
   let urlPath: string;
   try {
     urlPath = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
   } catch {
     res.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("bad path");
+    return;
+  }
+  // The compressed forms beside the files are ways of sending a file, not files of the app.
+  if (isFormName(urlPath)) {
+    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("not found");
     return;
   }
   // Resolve inside distDir only: a path with ".." never leaves it.
@@ -90,32 +108,34 @@ async function serveStatic(distDir: string, req: http.IncomingMessage, res: http
       return;
     }
     file = path.join(root, "index.html");
-    info = await stat(file).catch(() => null);
-    if (!info) {
-      res.writeHead(503, { "content-type": "text/plain; charset=utf-8" }).end("The app is not built: run npm run build.");
-      return;
-    }
+  }
+  const form = await formToSend(file, req.headers["accept-encoding"]);
+  if (!form) {
+    res.writeHead(503, { "content-type": "text/plain; charset=utf-8" }).end("The app is not built: run npm run build.");
+    return;
   }
   const type = TYPES[path.extname(file)] ?? "application/octet-stream";
-  const headers: Record<string, string> = { "content-type": type };
+  const headers: Record<string, string> = { "content-type": type, "content-length": String(form.size) };
   if (file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(path.basename(file))) {
     headers["cache-control"] = "public, max-age=31536000, immutable";
   } else {
     headers["cache-control"] = "no-cache";
   }
+  if (isCompressible(file)) headers["vary"] = "Accept-Encoding";
+  if (form.coding !== "identity") headers["content-encoding"] = form.coding;
   if (path.extname(file) === ".html") {
     // A page's inline styles are allowed by their hashes, read from the page as built now.
-    const page = await readFile(file);
-    headers["content-security-policy"] = appPolicy(wsOrigin, inlineStyleHashes(page.toString("utf8")));
-    res.writeHead(200, { ...headers, "content-length": String(page.byteLength) }).end(req.method === "HEAD" ? undefined : page);
-    return;
+    headers["content-security-policy"] = appPolicy(wsOrigin, inlineStyleHashes(await readFile(file, "utf8")));
   }
-  res.writeHead(200, { ...headers, "content-length": String(info.size) });
+  res.writeHead(200, headers);
   if (req.method === "HEAD") {
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  // A file that went away since its stat cuts the answer rather than leaving it open.
+  createReadStream(form.path)
+    .on("error", () => res.destroy())
+    .pipe(res);
 }
 
 /** Ends an upgrade that is not taken with a plain HTTP answer, and the connection once it is sent. */

@@ -3,6 +3,7 @@ import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startAppServer, type AppServer } from "./app_server";
 
@@ -17,6 +18,11 @@ const JSON_HEAD = "HTTP/1.1 200 OK\r\ncontent-type: application/json\r\n";
 
 /** The connections of requests the cloud never answers, while they are open. */
 const hanging = new Set<net.Socket>();
+
+/** What a cloud that compresses its answers sends: gzip bytes, as they must reach the browser. */
+const GZIPPED = gzipSync(JSON.stringify({ code: 200, msg: "成功", data: { rows: [] } }));
+const gzippedAnswer = (type: string) => (s: net.Socket) =>
+  s.end(Buffer.concat([Buffer.from(`HTTP/1.1 200 OK\r\ncontent-type: ${type}\r\ncontent-encoding: gzip\r\ncontent-length: ${GZIPPED.byteLength}\r\n\r\n`), GZIPPED]));
 
 const SCRIPTS: Record<string, (socket: net.Socket) => void> = {
   "/api/ok": (s) => s.end(JSON_HEAD + "content-length: 2\r\n\r\n{}"),
@@ -38,6 +44,8 @@ const SCRIPTS: Record<string, (socket: net.Socket) => void> = {
         "content-length: 2\r\nconnection: x-cloud-hop\r\nx-cloud-hop: 1\r\nkeep-alive: timeout=99\r\nproxy-connection: keep-alive\r\n" +
         "upgrade: h2c\r\nte: trailers\r\nproxy-authenticate: Basic\r\nx-end-to-end: kept\r\n\r\n{}",
     ),
+  "/api/gzipped": gzippedAnswer("application/json"),
+  "/files/gzipped.apk": gzippedAnswer("application/octet-stream"),
   "/files/status099": (s) => s.end("HTTP/1.1 099 Odd\r\ncontent-length: 0\r\n\r\n"),
   "/files/page.html": (s) => s.end("HTTP/1.1 200 OK\r\ncontent-type: text/html\r\ncontent-length: 25\r\n\r\n<script>alert(1)</script>"),
 };
@@ -77,6 +85,8 @@ interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** The body as it came, not decoded. */
+  bytes: Buffer;
   /** The answer broke off instead of ending. */
   cut: boolean;
 }
@@ -85,10 +95,12 @@ interface Answer {
 function ask(port: number, target: string, options: { method?: string; headers?: http.OutgoingHttpHeaders } = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: "127.0.0.1", port, path: target, method: options.method ?? "GET", headers: { host: `localhost:${port}`, ...options.headers }, agent: false }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (d: string) => (body += d));
-      const done = (cut: boolean) => resolve({ status: res.statusCode ?? 0, headers: res.headers, body, cut });
+      const chunks: Buffer[] = [];
+      res.on("data", (d: Buffer) => chunks.push(d));
+      const done = (cut: boolean) => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString("utf8"), bytes, cut });
+      };
       res.on("end", () => done(false));
       res.on("error", () => done(true));
     });
@@ -207,6 +219,22 @@ describe("the /api forwarding", () => {
   ])("%s answers %i", async (target, status, reached) => {
     expect((await ask(app.port, target)).status).toBe(status);
     expect(cloud.seen.map((r) => r.target)).toEqual(reached ? [reached] : []);
+  });
+});
+
+describe("a compressed answer of the cloud", () => {
+  it.each([
+    ["/api", (server: AppServer) => ask(server.port, "/api/gzipped", { headers: { "accept-encoding": "gzip, deflate, br" } })],
+    ["the relay", (server: AppServer) => relayed(server, `http://127.0.0.1:${cloud.port}/files/gzipped.apk`)],
+  ])("passes through %s as it came: neither decoded nor compressed again", async (_road, request) => {
+    const answer = await request(app);
+    expect([answer.status, answer.headers["content-encoding"], answer.headers["content-length"]]).toEqual([200, "gzip", String(GZIPPED.byteLength)]);
+    expect(answer.bytes.equals(GZIPPED)).toBe(true);
+  });
+
+  it("leaves the browser's accepted codings to the cloud on /api", async () => {
+    await ask(app.port, "/api/gzipped", { headers: { "accept-encoding": "gzip;q=1, br;q=0" } });
+    expect(cloud.seen.map((r) => r.headers["accept-encoding"])).toEqual(["gzip;q=1, br;q=0"]);
   });
 });
 

@@ -127,6 +127,8 @@ export function relayPackage(road: CloudRoad, req: http.IncomingMessage, res: ht
     }
     const headers: http.OutgoingHttpHeaders = { "content-type": "application/octet-stream", "content-disposition": "attachment", "cache-control": "no-store" };
     if (answer.headers["content-length"]) headers["content-length"] = answer.headers["content-length"];
+    // The bytes go on as they came; without its coding the browser would keep a compressed package as the package.
+    if (answer.headers["content-encoding"]) headers["content-encoding"] = answer.headers["content-encoding"];
     passOn(answer, res, headers);
   });
   tieToAnswer(upstream, res, road.idleMs);
