@@ -1,7 +1,7 @@
 import path from "node:path";
-import { gzipSync } from "node:zlib";
-import { defineConfig, type Logger, type Plugin, type Rolldown } from "vite";
+import { defineConfig, type Logger, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { writeCompressedForms } from "./server/compressed_forms.ts";
 
 // The browser tests add a page of their own; the shipped build never contains it.
 const e2eHarness = process.env.VELUMO_E2E_HARNESS === "1";
@@ -27,57 +27,30 @@ function withoutNodeDriver(): Plugin {
   };
 }
 
-/**
- * The gzipped JavaScript the first page fetches, in bytes per file: the entry of the page, what it
- * imports statically, and the workers those name (the database worker starts with the app). Code
- * that is loaded later, and the SQLite wasm, are not counted. The benchmarks print the same figure.
- */
-export function firstPageScripts(bundle: Rolldown.OutputBundle, page: string): Array<[string, number]> {
-  const files = Object.values(bundle);
-  const entry = files.find((f) => f.type === "chunk" && f.isEntry && f.facadeModuleId === page);
-  if (!entry) return [];
-  const fetched = new Map<string, string | Uint8Array>();
-  const visit = (fileName: string): void => {
-    const file = bundle[fileName];
-    if (!file || fetched.has(fileName)) return;
-    if (file.type === "asset") {
-      fetched.set(fileName, file.source);
-      return;
-    }
-    fetched.set(fileName, file.code);
-    // Static imports only: a dynamic import is fetched when it runs.
-    file.imports.forEach(visit);
-    // A worker is emitted as a script asset that the code names.
-    for (const asset of files) if (asset.type === "asset" && asset.fileName.endsWith(".js") && file.code.includes(asset.fileName.split("/").pop()!)) visit(asset.fileName);
-  };
-  visit(entry.fileName);
-  return [...fetched].map(([name, source]) => [name, gzipSync(source).byteLength]);
-}
-
-/** Prints `firstPageScripts` of index.html after every build. */
-function firstPageSize(): Plugin {
+/** Writes the brotli and gzip forms of the built files that the app server hands out. */
+function compressedForms(): Plugin {
+  let outDir = "";
+  let write = true;
   let logger: Logger;
-  let page = "";
   return {
-    name: "velumo:first-page-size",
+    name: "velumo:compressed-forms",
     apply: "build",
     configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      write = config.build.write;
       logger = config.logger;
-      page = path.resolve(config.root, "index.html");
     },
-    // After writing: the code as fetched, with what the last build steps added.
-    writeBundle(_options, bundle) {
-      const sizes = firstPageScripts(bundle, page);
-      if (sizes.length === 0) return;
-      const total = sizes.reduce((n, [, bytes]) => n + bytes, 0);
-      const kb = (bytes: number) => (bytes / 1000).toFixed(1) + " kB";
-      logger.info(`first page: ${kb(total)} of gzipped JavaScript (${sizes.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(", ")}), without the SQLite wasm`);
+    // Last, once every file is written, those of public/ included.
+    async closeBundle() {
+      if (!write) return;
+      const { files, forms } = await writeCompressedForms(outDir);
+      logger.info(`compressed forms: ${forms} written for ${files} files`);
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), withoutNodeDriver(), firstPageSize()],
+  plugins: [react(), withoutNodeDriver(), compressedForms()],
   // The SQLite wasm build loads its own worker and wasm file; pre-bundling breaks those URLs.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },

@@ -1,33 +1,39 @@
-// First page benchmark: the gzipped JavaScript a phone fetches before the app can start, from a
-// build of index.html as users get it: its entry script, what that imports statically, and the
-// database worker. Code loaded later and the SQLite wasm are not counted.
+// First page benchmark: what a phone's browser receives before the app can start, from the app
+// as `npm start` builds and serves it, in headless Chromium against the stand-ins: every file of
+// the app's origin that the page and its workers fetch until the consent is drawn and the
+// database worker has the SQLite wasm, with the bytes each took on the wire (compressed where the
+// app server sent it compressed) and decoded, as the browser's resource timing counts them.
 //
 //   node --import tsx bench/first_page_bench.ts [--smoke]
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, type Rolldown } from "vite";
-import { firstPageScripts } from "../vite.config";
-import { aim } from "./bench_args";
+import { launchBrowser, openPhone } from "../e2e/harness";
+import { startStandInApp } from "../e2e/standin_app";
+import { aim, buildKey } from "./bench_args";
+import { kB, openFirstPage, sumOf, WATCH_FIRST_PAGE } from "./first_page_files";
 
-const AIM_KB = 350;
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+/** The scripts on the wire, the database worker's included. */
+const AIM_SCRIPTS_KB = 350;
 
 async function main(): Promise<void> {
-  const result = await build({ root, configFile: path.join(root, "vite.config.ts"), logLevel: "silent", build: { write: false, sourcemap: false } });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const bundle: Rolldown.OutputBundle = Object.fromEntries(outputs.flatMap((o) => o.output).map((file) => [file.fileName, file]));
-  const sizes = firstPageScripts(bundle, path.join(root, "index.html"));
-  if (sizes.length === 0) throw new Error("the build has no entry for index.html");
-  if (!sizes.some(([name]) => name.includes("db_worker"))) throw new Error("the database worker is not among the first page's scripts: " + sizes.map(([n]) => n).join(", "));
-  const kb = (bytes: number) => (bytes / 1000).toFixed(1) + " kB";
-  const total = sizes.reduce((n, [, bytes]) => n + bytes, 0);
-  console.log("first page, gzipped JavaScript");
-  for (const [name, bytes] of sizes) console.log(`  ${name.padEnd(44)} ${kb(bytes).padStart(10)}`);
-  console.log(`  ${"together".padEnd(44)} ${kb(total).padStart(10)}${aim(total < AIM_KB * 1000, `under ${AIM_KB} kB`)}`);
+  const app = await startStandInApp(buildKey, { kind: "release" });
+  const browser = await launchBrowser();
+  try {
+    const { page } = await openPhone(browser);
+    await page.addInitScript({ content: WATCH_FIRST_PAGE });
+    const { files } = await openFirstPage(page, app.url);
+    if (!files.some((f) => f.path.includes("db_worker"))) throw new Error("the database worker is not among the first page's files: " + files.map((f) => f.path).join(", "));
+    console.log("first page, as the browser receives it: on the wire / decoded");
+    for (const f of files) console.log(`  ${f.path.padEnd(46)} ${kB(f.wire).padStart(10)} ${kB(f.decoded).padStart(10)}  ${f.by === "page" ? "" : "(" + f.by + ")"}`);
+    const scripts = files.filter((f) => /\.m?js$/.test(f.path));
+    const scriptWire = sumOf(scripts, "wire");
+    console.log(`  ${"scripts".padEnd(46)} ${kB(scriptWire).padStart(10)} ${kB(sumOf(scripts, "decoded")).padStart(10)}${aim(scriptWire < AIM_SCRIPTS_KB * 1000, `under ${AIM_SCRIPTS_KB} kB on the wire`)}`);
+    console.log(`  ${"together".padEnd(46)} ${kB(sumOf(files, "wire")).padStart(10)} ${kB(sumOf(files, "decoded")).padStart(10)}`);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
 }
 
 main().catch((error: unknown) => {
   console.error(error);
-  process.exitCode = 1;
+  process.exit(1);
 });

@@ -18,11 +18,18 @@ export const STANDIN_DIST = path.join(root, ".e2e-tmp", "standin-dist");
 /**
  * "checked": the tests' build, with React's and MobX's development checks in, so the browser
  * tests see what they report (the harness page turns a state change outside an action into an
- * error). "shipped": the build as users get it, for the benchmarks.
+ * error). "shipped": the build as users get it, for the benchmarks, with the harness page beside
+ * it. "release": index.html alone, as `npm start` builds it, so that its files are split as a
+ * phone fetches them (a second page changes how the code is split).
  */
-export type BuildKind = "checked" | "shipped";
+export type BuildKind = "checked" | "shipped" | "release";
 
-const distOf = (kind: BuildKind): string => (kind === "checked" ? STANDIN_DIST : path.join(root, ".e2e-tmp", "standin-dist-shipped"));
+const DISTS: Readonly<Record<BuildKind, string>> = {
+  checked: STANDIN_DIST,
+  shipped: path.join(root, ".e2e-tmp", "standin-dist-shipped"),
+  release: path.join(root, ".e2e-tmp", "standin-dist-release"),
+};
+const distOf = (kind: BuildKind): string => DISTS[kind];
 
 /**
  * Builds once per test run: the stamp holds the run's app address (a new port every run), so a
@@ -43,7 +50,7 @@ export async function buildStandInApp(runKey: string, kind: BuildKind = "checked
       build: {
         outDir: dist,
         emptyOutDir: true,
-        rolldownOptions: { input: { main: path.join(root, "index.html"), app: path.join(root, "e2e/harness/app.html") } },
+        rolldownOptions: { input: { main: path.join(root, "index.html"), ...(kind === "release" ? {} : { app: path.join(root, "e2e/harness/app.html") }) } },
       },
     });
   } finally {
@@ -54,7 +61,7 @@ export async function buildStandInApp(runKey: string, kind: BuildKind = "checked
 
 export interface StandInApp {
   url: string;
-  /** The harness page of the app. */
+  /** The harness page of the app; a release build has none. */
   appPage: string;
   cloud: CloudStandIn;
   broker: StandInBroker;
