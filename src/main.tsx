@@ -88,8 +88,10 @@ function startShell(): void {
   // Before any route: every page's controllers find the app-wide services.
   bindApp();
   void navigation.toNamed(AppPages.INITIAL);
-  // The tab frame's code comes while the database opens: a stored sign-in hands over to it.
+  // The tab frame's code and the broker client's come while the database opens: a stored sign-in
+  // hands over to the one and connects with the other at once.
   void navigation.preload([Routes.tabs]);
+  MqttServer.preloadClient();
   // The other screens' code comes in idle time once the start has left the welcome page, a route
   // at a time: all at once it held the main thread for over 100 ms, in the middle of the start.
   when(

@@ -6,7 +6,7 @@
 // queueing of QoS 0 publishes while offline, no automatic retry of a failed first connection,
 // three tries of 5 s for the acknowledgement, and an automatic reconnection that the rest of
 // the app does not see as a disconnection.
-import { connect, type IClientOptions, type MqttClient } from "mqtt";
+import type { IClientOptions, MqttClient } from "mqtt";
 import { settings } from "../common/config/settings";
 import { LogUtil, textForm } from "./log_util";
 import { Md5 } from "./md5";
@@ -139,6 +139,22 @@ function outcomeOf(client: MqttClient): Promise<Outcome> {
   });
 }
 
+type MqttLibrary = typeof import("mqtt");
+let library: Promise<MqttLibrary> | null = null;
+
+/**
+ * mqtt.js is a third of the app's script and no screen before the sign-in needs it: it loads on
+ * its own, from the first connection or from `preloadClient`, once per page. A load that failed
+ * is tried again at the next connection.
+ */
+function loadLibrary(): Promise<MqttLibrary> {
+  library ??= import("mqtt").catch((error: unknown) => {
+    library = null;
+    throw error;
+  });
+  return library;
+}
+
 /** Static members only: the app has exactly one broker connection for the whole run. */
 export class MqttServer {
   /** The client of the current connection; every explicit connection makes a new one. */
@@ -172,6 +188,11 @@ export class MqttServer {
   private static readonly withHandler = new WeakSet<MqttClient>();
 
   private static halted = false;
+
+  /** Starts loading the MQTT client's code, so that a connection later does not wait for it. */
+  static preloadClient(): void {
+    loadLibrary().catch(() => undefined);
+  }
 
   /** -1 while the link is up; otherwise connects and gives 0 whether or not the link came up. */
   static async init(): Promise<number> {
@@ -403,6 +424,16 @@ export class MqttServer {
     MqttServer.subscribed.clear();
     MqttServer.status = "connecting";
     MqttServer.failure = "";
+    let connect: MqttLibrary["connect"];
+    try {
+      ({ connect } = await loadLibrary());
+    } catch (error) {
+      if (generation !== MqttServer.generation) return false;
+      MqttServer.status = "faulted";
+      MqttServer.failure = "the MQTT client did not load: " + textForm(error);
+      throw new Error("no connection to the broker: " + MqttServer.failure, { cause: error });
+    }
+    if (generation !== MqttServer.generation) return false;
     let reason = "";
     for (let attempt = 1; attempt <= CONNECT_ATTEMPTS; attempt++) {
       const client = connect(MqttServer.brokerUrl(), MqttServer.options());
