@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { appStarted, probe, recordWhatIsShown, storedKeys, whatWasShown, withConsent } from "./app_probe";
+import { drawnTexts } from "./signed_in";
 import { launchBrowser, openPhone, type PhonePage } from "./harness";
 import { startStandInApp, type StandInApp } from "./standin_app";
 
@@ -40,6 +41,82 @@ async function phone(): Promise<PhonePage> {
 }
 
 const consentDialog = (page: Page, title: string) => page.getByRole("dialog", { name: title });
+
+/** What #root showed at each frame where it changed, and the launch picture's geometry in it. */
+interface LaunchFrame {
+  shows: "nothing" | "page" | "app" | "dialog" | "consent" | "other";
+  picture: { src: string; rect: number[]; fit: string; complete: boolean; background: string } | null;
+  spinner: number[] | null;
+}
+
+// Before any script of the page: at every frame until the consent is drawn, what the root shows.
+// Source text: it runs in the page, which has none of this file's helpers.
+const WATCH_FRAMES = `(() => {
+  const frames = (window.launchFrames = []);
+  const violations = (window.cspViolations = []);
+  document.addEventListener("securitypolicyviolation", (e) => violations.push(e.violatedDirective + " " + e.blockedURI));
+  const rect = (el) => { const r = el.getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; };
+  const look = () => {
+    const root = document.getElementById("root");
+    const img = root?.querySelector('img[src$="/assets/images/launch_image.png"]');
+    const spinner = root?.querySelector('[role="progressbar"][aria-label="正在启动"]');
+    const shows = !root || root.children.length === 0 ? "nothing"
+      : root.querySelector("[data-launch-screen]") ? "page"
+      : !img ? "other"
+      : root.querySelector('[role="dialog"] [data-policy-text]') ? "consent"
+      : root.querySelector('[role="dialog"]') ? "dialog"
+      : spinner ? "app" : "other";
+    const picture = img ? { src: img.src, rect: rect(img), fit: getComputedStyle(img).objectFit, complete: img.complete, background: getComputedStyle(img.parentElement).backgroundImage } : null;
+    return { shows, picture, spinner: spinner ? rect(spinner) : null };
+  };
+  const frame = () => {
+    const now = look();
+    if (JSON.stringify(now) !== JSON.stringify(frames[frames.length - 1])) frames.push(now);
+    if (now.shows !== "consent") requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+describe("the launch screen", () => {
+  it("is drawn by the page itself before the app's script arrives, and the app takes it over without a frame of anything else", async () => {
+    const { page, errors } = await phone();
+    await page.addInitScript({ content: WATCH_FRAMES });
+    // The scripts are held back, as a slow network would.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.url, { waitUntil: "commit" });
+    const launch = page.locator("[data-launch-screen]");
+    expect(await launch.locator("img").evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(750);
+    expect(await launch.locator("img").isVisible()).toBe(true);
+    expect(await launch.ariaSnapshot()).toBe('- progressbar "正在启动"');
+    await page.screenshot({ path: path.join(shots, "launch_before_script.png") });
+    expect(await page.evaluate(() => performance.getEntriesByName("first-paint").length)).toBe(1);
+
+    release();
+    await consentDialog(page, "隐私政策").locator("[data-policy-text]").waitFor();
+    expect(await page.locator("[data-launch-screen]").count()).toBe(0);
+    expect((await drawnTexts(consentDialog(page, "隐私政策").locator("[data-policy-title]")))[0]).toBe("隐私政策");
+
+    const frames = (await page.evaluate(() => (window as unknown as { launchFrames: LaunchFrame[] }).launchFrames)).filter((f, i, all) => i > 0 || f.shows !== "nothing" || all.length === 1);
+    const order = frames.map((f) => f.shows).filter((shows, i, all) => shows !== all[i - 1]);
+    // The consent dialog opens over the picture, first with its own spinner until its text is there.
+    expect(order).toEqual(["page", "app", "dialog", "consent"]);
+    // The app's first frame draws the picture where the page drew it, on the same background, and the spinner in the same place.
+    const lastOfPage = frames.filter((f) => f.shows === "page").pop()!;
+    const firstOfApp = frames.find((f) => f.shows === "app")!;
+    expect(firstOfApp.picture).toEqual(lastOfPage.picture);
+    expect(firstOfApp.spinner).toEqual(lastOfPage.spinner);
+    expect(lastOfPage.picture).toMatchObject({ fit: "cover", complete: true });
+    expect(lastOfPage.picture?.background).toContain("linear-gradient");
+
+    expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
 
 describe("the consent screen", () => {
   it("walks a first start through both texts, stores the consent and starts; a later start shows only the spinner", async () => {

@@ -24,6 +24,8 @@ export const PURPLE = "#9c27b0";
 export const RED = "#f44336";
 export const TEAL = "#009688";
 export const WHITE_70 = "rgba(255, 255, 255, 0.7)";
+/** The launch picture's own gradient, under it until it has loaded; index.html draws it before the script. */
+export const LAUNCH_BACKGROUND = "linear-gradient(#42a5f5, #1d70c9 50%, #0d47a1)";
 
 /** A "#rrggbb" colour at this opacity (0 to 1). */
 export function withOpacity(hex: string, opacity: number): string {

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { registry } from "../../../platform/registry";
 import { h, sp, w } from "../../../platform/scaler";
-import { BLUE } from "../../widget/colors";
+import { BLUE, LAUNCH_BACKGROUND } from "../../widget/colors";
 import { Spinner } from "../../widget/spinner";
 import { WelcomeController } from "./welcome_controller";
 
@@ -82,7 +82,7 @@ const ConsentDialog = observer(function ConsentDialog({ logic }: { logic: Welcom
 export const WelcomeView = observer(function WelcomeView() {
   const [logic] = useState(() => registry.find(WelcomeController));
   return (
-    <div style={{ position: "absolute", inset: 0 }}>
+    <div style={{ position: "absolute", inset: 0, background: LAUNCH_BACKGROUND }}>
       <img
         src={`${import.meta.env.BASE_URL}assets/images/launch_image.png`}
         alt=""
