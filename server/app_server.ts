@@ -2,7 +2,7 @@
 // packages from the cloud for the app (/update-package) and bridges the /mqtt WebSocket to the
 // broker's TCP port: a browser can open neither a TCP socket nor, as far as anyone knows, a
 // cross-origin request to the cloud.
-import { createReadStream } from "node:fs";
+import { createReadStream, type Stats } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import http from "node:http";
 import https from "node:https";
@@ -64,16 +64,35 @@ const MQTT_SUBPROTOCOLS = ["mqttv3.1", "mqtt"];
 // frame of 1 MiB leaves room to spare, and no frame can fill the memory.
 const MAX_FRAME_BYTES = 1024 * 1024;
 
+interface Form {
+  path: string;
+  coding: Coding | "identity";
+  size: number;
+  /** Names this form of this build of the file, so that a browser revalidating a no-cache file gets a 304. */
+  etag: string;
+}
+
+function formOf(file: string, coding: Coding | "identity", info: Stats): Form {
+  const tag = `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}${coding === "identity" ? "" : "-" + coding}`;
+  return { path: file, coding, size: info.size, etag: `W/"${tag}"` };
+}
+
 /** The form of a file to send: the compressed one the browser accepts, where the build wrote it. */
-async function formToSend(file: string, acceptEncoding: string | undefined): Promise<{ path: string; coding: Coding | "identity"; size: number } | null> {
+async function formToSend(file: string, acceptEncoding: string | undefined): Promise<Form | null> {
   const plain = await stat(file).catch(() => null);
   if (!plain) return null;
-  if (!isCompressible(file)) return { path: file, coding: "identity", size: plain.size };
+  if (!isCompressible(file)) return formOf(file, "identity", plain);
   const found = await Promise.all(FORMS.map(async (form) => ({ ...form, info: await stat(file + form.suffix).catch(() => null) })));
   const available = found.filter((form) => form.info?.isFile());
   const coding = chooseCoding(acceptEncoding, available.map((form) => form.coding));
   const chosen = available.find((form) => form.coding === coding);
-  return chosen?.info ? { path: file + chosen.suffix, coding, size: chosen.info.size } : { path: file, coding: "identity", size: plain.size };
+  return chosen?.info ? formOf(file + chosen.suffix, coding, chosen.info) : formOf(file, "identity", plain);
+}
+
+/** If-None-Match names this form (or any): the browser's copy is still good. */
+function stillFresh(req: http.IncomingMessage, etag: string): boolean {
+  const named = req.headers["if-none-match"];
+  return named !== undefined && named.split(",").some((tag) => tag.trim() === etag || tag.trim() === "*");
 }
 
 async function serveStatic(distDir: string, req: http.IncomingMessage, res: http.ServerResponse, wsOrigin: string): Promise<void> {
@@ -115,7 +134,7 @@ async function serveStatic(distDir: string, req: http.IncomingMessage, res: http
     return;
   }
   const type = TYPES[path.extname(file)] ?? "application/octet-stream";
-  const headers: Record<string, string> = { "content-type": type, "content-length": String(form.size) };
+  const headers: Record<string, string> = { "content-type": type, etag: form.etag };
   if (file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(path.basename(file))) {
     headers["cache-control"] = "public, max-age=31536000, immutable";
   } else {
@@ -127,7 +146,11 @@ async function serveStatic(distDir: string, req: http.IncomingMessage, res: http
     // A page's inline styles are allowed by their hashes, read from the page as built now.
     headers["content-security-policy"] = appPolicy(wsOrigin, inlineStyleHashes(await readFile(file, "utf8")));
   }
-  res.writeHead(200, headers);
+  if (stillFresh(req, form.etag)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  res.writeHead(200, { ...headers, "content-length": String(form.size) });
   if (req.method === "HEAD") {
     res.end();
     return;

@@ -35,9 +35,9 @@ interface Answer {
   bytes: Buffer;
 }
 
-function get(target: string, acceptEncoding?: string, method = "GET"): Promise<Answer> {
+function get(target: string, acceptEncoding?: string, method = "GET", more: http.OutgoingHttpHeaders = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const headers: http.OutgoingHttpHeaders = { host: `localhost:${server.port}` };
+    const headers: http.OutgoingHttpHeaders = { host: `localhost:${server.port}`, ...more };
     if (acceptEncoding !== undefined) headers["accept-encoding"] = acceptEncoding;
     const req = http.request({ host: "127.0.0.1", port: server.port, path: target, method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
@@ -153,6 +153,25 @@ describe("the form the app server sends", () => {
   it.each(["/assets/index-AbCdEf12.js.br", "/assets/index-AbCdEf12.js.gz", "/index.html.br", "/assets/images/launch_image.png.BR"])("answers 404 to the form %s named itself", async (target) => {
     const answer = await get(target, "br, gzip");
     expect([answer.status, answer.headers["content-encoding"]]).toEqual([404, undefined]);
+  });
+
+  it("answers a browser's copy of the same form with 304, and another form or a rebuilt file in full", async () => {
+    const first = await get("/", "br, gzip");
+    const tag = String(first.headers.etag);
+    const again = await get("/", "br, gzip", "GET", { "if-none-match": tag });
+    expect([again.status, again.bytes.byteLength, again.headers.etag, again.headers["cache-control"], again.headers.vary]).toEqual([304, 0, tag, "no-cache", "Accept-Encoding"]);
+    expect(again.headers["content-security-policy"]).toBe(first.headers["content-security-policy"]);
+    // The gzip form is another body: the brotli form's tag does not stand for it.
+    const otherForm = await get("/", "gzip", "GET", { "if-none-match": tag });
+    expect([otherForm.status, otherForm.headers["content-encoding"]]).toEqual([200, "gzip"]);
+    expect(otherForm.headers.etag).not.toBe(tag);
+
+    const picture = await get("/assets/images/launch_image.png");
+    expect((await get("/assets/images/launch_image.png", undefined, "GET", { "if-none-match": `W/"x", ${String(picture.headers.etag)}` })).status).toBe(304);
+    await writeFile(path.join(dist, "assets/images/launch_image.png"), Buffer.concat([PNG, Buffer.from([1])]));
+    const rebuilt = await get("/assets/images/launch_image.png", undefined, "GET", { "if-none-match": String(picture.headers.etag) });
+    expect([rebuilt.status, rebuilt.bytes.byteLength]).toEqual([200, PNG.byteLength + 1]);
+    await writeFile(path.join(dist, "assets/images/launch_image.png"), PNG);
   });
 
   it("answers HEAD with the headers of GET and no body", async () => {
