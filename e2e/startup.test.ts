@@ -101,7 +101,9 @@ describe("the launch screen", () => {
     expect(await page.locator("[data-launch-screen]").count()).toBe(0);
     expect((await drawnTexts(consentDialog(page, "隐私政策").locator("[data-policy-title]")))[0]).toBe("隐私政策");
 
-    const frames = (await page.evaluate(() => (window as unknown as { launchFrames: LaunchFrame[] }).launchFrames)).filter((f, i, all) => i > 0 || f.shows !== "nothing" || all.length === 1);
+    const recorded = await page.evaluate(() => (window as unknown as { launchFrames: LaunchFrame[] }).launchFrames);
+    // A frame before the root was parsed painted nothing yet; any later one showing nothing would be a flash.
+    const frames = recorded[0]?.shows === "nothing" ? recorded.slice(1) : recorded;
     const order = frames.map((f) => f.shows).filter((shows, i, all) => shows !== all[i - 1]);
     // The consent dialog opens over the picture, first with its own spinner until its text is there.
     expect(order).toEqual(["page", "app", "dialog", "consent"]);

@@ -145,7 +145,7 @@ let library: Promise<MqttLibrary> | null = null;
 /**
  * mqtt.js is a third of the app's script and no screen before the sign-in needs it: it loads on
  * its own, from the first connection or from `preloadClient`, once per page. A load that failed
- * is tried again at the next connection.
+ * is asked for again at the next connection.
  */
 function loadLibrary(): Promise<MqttLibrary> {
   library ??= import("mqtt").catch((error: unknown) => {
