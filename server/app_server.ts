@@ -77,13 +77,14 @@ function formOf(file: string, coding: Coding | "identity", info: Stats): Form {
   return { path: file, coding, size: info.size, etag: `W/"${tag}"` };
 }
 
-/** The form of a file to send: the compressed one the browser accepts, where the build wrote it. */
-async function formToSend(file: string, acceptEncoding: string | undefined): Promise<Form | null> {
-  const plain = await stat(file).catch(() => null);
-  if (!plain) return null;
+/**
+ * The form of a file to send: the compressed one the browser accepts, where the build wrote it.
+ * A form older than its file is left out: it would hand out the bytes of an earlier build.
+ */
+async function formToSend(file: string, plain: Stats, acceptEncoding: string | undefined): Promise<Form> {
   if (!isCompressible(file)) return formOf(file, "identity", plain);
   const found = await Promise.all(FORMS.map(async (form) => ({ ...form, info: await stat(file + form.suffix).catch(() => null) })));
-  const available = found.filter((form) => form.info?.isFile());
+  const available = found.filter((form) => form.info?.isFile() && form.info.mtimeMs >= plain.mtimeMs);
   const coding = chooseCoding(acceptEncoding, available.map((form) => form.coding));
   const chosen = available.find((form) => form.coding === coding);
   return chosen?.info ? formOf(file + chosen.suffix, coding, chosen.info) : formOf(file, "identity", plain);
@@ -127,12 +128,13 @@ async function serveStatic(distDir: string, req: http.IncomingMessage, res: http
       return;
     }
     file = path.join(root, "index.html");
+    info = await stat(file).catch(() => null);
+    if (!info) {
+      res.writeHead(503, { "content-type": "text/plain; charset=utf-8" }).end("The app is not built: run npm run build.");
+      return;
+    }
   }
-  const form = await formToSend(file, req.headers["accept-encoding"]);
-  if (!form) {
-    res.writeHead(503, { "content-type": "text/plain; charset=utf-8" }).end("The app is not built: run npm run build.");
-    return;
-  }
+  const form = await formToSend(file, info, req.headers["accept-encoding"]);
   const type = TYPES[path.extname(file)] ?? "application/octet-stream";
   const headers: Record<string, string> = { "content-type": type, etag: form.etag };
   if (file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(path.basename(file))) {

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdtemp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, mkdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
@@ -140,6 +140,19 @@ describe("the form the app server sends", () => {
     const answer = await get("/assets/gzip_only-AbCdEf12.js", accept);
     expect([answer.status, answer.headers["content-encoding"] ?? "identity"]).toEqual([200, coding]);
     expect(decoded(answer).toString()).toBe(SCRIPT);
+  });
+
+  it("leaves out a form older than its file, which holds an earlier build's bytes", async () => {
+    const file = path.join(dist, "assets/index-AbCdEf12.js");
+    const later = new Date(Date.now() + 60000);
+    await utimes(file, later, later);
+    try {
+      const answer = await get("/assets/index-AbCdEf12.js", "br, gzip");
+      expect([answer.headers["content-encoding"], answer.bytes.toString()]).toEqual([undefined, SCRIPT]);
+    } finally {
+      const now = new Date(Date.now() - 60000);
+      await utimes(file, now, now);
+    }
   });
 
   it("sends pictures and files without forms as they are", async () => {
