@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { appState } from "../../../platform/device";
 import { installSimulatedMesh, type SimulatedMesh } from "../../../platform/mesh_sim/simulated_mesh";
@@ -8,6 +11,8 @@ import { OverlayHost } from "../../../platform/overlay_host";
 import { memoryPreferences, setPreferenceStores } from "../../../platform/preferences";
 import { registry } from "../../../platform/registry";
 import { MeshLogic } from "../../store/data/mesh_logic";
+import { LAUNCH_BACKGROUND } from "../../widget/colors";
+import { Spinner } from "../../widget/spinner";
 import { WelcomeBinding } from "./welcome_binding";
 import { WelcomeView } from "./welcome_view";
 
@@ -28,6 +33,20 @@ afterAll(() => {
 });
 
 const title = () => document.querySelector("[data-policy-title]")?.textContent;
+
+describe("the launch screen index.html draws before the script", () => {
+  // The browser test compares the two as drawn; this keeps the page's copy from drifting from the widgets it copies.
+  it("holds the welcome page's spinner and background as the widgets make them", () => {
+    const html = readFileSync(path.resolve(import.meta.dirname, "../../../../index.html"), "utf8");
+    const page = new DOMParser().parseFromString(html, "text/html");
+    const launch = page.querySelector("[data-launch-screen]")!;
+    // Whitespace between the elements is the file's layout, not a difference.
+    const markup = (el: Element) => el.outerHTML.replace(/>\s+</g, "><").replace(/<animateTransform([^>]*?)\s*\/>/, "<animateTransform$1></animateTransform>");
+    expect(markup(launch.querySelector("svg")!)).toBe(renderToStaticMarkup(<Spinner size={24} color="#fff" label="正在启动" />));
+    expect(html).toContain(`.launch { position: absolute; inset: 0; background: ${LAUNCH_BACKGROUND}; }`);
+    expect(launch.querySelector("img")!.getAttribute("src")).toBe("/assets/images/launch_image.png");
+  });
+});
 
 describe("the consent screen of a first start", () => {
   it("shows the spinner, then the dialog with a progress indicator, then the privacy summary 100 ms on", async () => {
